@@ -1,0 +1,213 @@
+// Import of a 100 MB story file (a few pictures and two videos) by the app's
+// own import code in Chromium, from a file in the cache directory into the
+// story store, beside Info-ZIP's `unzip` of the same file to disk in the same
+// run; and the peak JS heap during the import (the archive is streamed entry
+// by entry, never held whole: aim below 64 MB).
+//
+// Run by bench/run.mjs; needs ffmpeg, ImageMagick (convert) and zip/unzip.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// The import service with its real file-system, zip and UUID adapters, in an
+// injector of its own; the alert, sound and permission services (screens the
+// bench does not show) stand in as no-ops.
+const ENTRY = `
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BrowserFileSystem, FileSystemPort } from './src/app/platform/file-system';
+import { BrowserZip, ZipPort } from './src/app/platform/zip';
+import { BrowserUuid, UuidPort } from './src/app/platform/uuid';
+import { FileChooserPort } from './src/app/platform/file-chooser';
+import { DialogService } from './src/app/services/dialog.service';
+import { PermissionsService } from './src/app/services/permissions.service';
+import { SfxService } from './src/app/services/sfx.service';
+import { ImportService } from './src/app/services/import.service';
+
+const alerts = [];
+const injector = Injector.create({
+  providers: [
+    { provide: FileSystemPort, useFactory: () => new BrowserFileSystem() },
+    { provide: UuidPort, useFactory: () => new BrowserUuid() },
+    { provide: ZipPort, useFactory: () => runInInjectionContext(injector, () => new BrowserZip()) },
+    { provide: FileChooserPort, useValue: {} },
+    { provide: TranslateService, useValue: { instant: (key) => key } },
+    { provide: PermissionsService, useValue: { requestWritePermission: async () => 'ios' } },
+    { provide: DialogService, useValue: { alert: async (options) => void alerts.push(options) } },
+    { provide: SfxService, useValue: { play() {} } },
+  ],
+});
+const service = runInInjectionContext(injector, () => new ImportService());
+const fs = injector.get(FileSystemPort);
+const before = new Set();
+
+globalThis.__importBench = {
+  async setup(url) {
+    const response = await fetch(url);
+    await fs.write('cache', 'bench.import.yarnloom', response.body);
+    await fs.mkdir('data', 'stories');
+    for (const entry of await fs.list('data', 'stories')) before.add(entry.name);
+  },
+  async importOnce() {
+    const started = performance.now();
+    await service.importZip('cache/bench.import.yarnloom');
+    const ms = performance.now() - started;
+    const last = alerts[alerts.length - 1];
+    if (!last || last.header !== 'APP.import.success') throw new Error('the import failed');
+    return ms;
+  },
+  async cleanUp() {
+    for (const entry of await fs.list('data', 'stories')) {
+      if (!before.has(entry.name)) await fs.remove('data', 'stories/' + entry.name).catch(() => undefined);
+    }
+    await fs.remove('cache', 'bench.import.yarnloom').catch(() => undefined);
+  },
+};
+`;
+
+// Bare tokens for the services whose real modules pull in screens.
+const STUBS = {
+  '@ngx-translate/core': 'export class TranslateService {}',
+  './dialog.service': 'export class DialogService {}',
+  './permissions.service': 'export class PermissionsService {}',
+  './sfx.service': 'export class SfxService {}',
+};
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function bundle() {
+  const result = await build({
+    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts', sourcefile: 'import-bench-entry.ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    tsconfig: path.join(root, 'tsconfig.app.json'),
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'stubs',
+        setup(b) {
+          const filter = /^(@ngx-translate\/core|\.\/(dialog|permissions|sfx)\.service)$/;
+          b.onResolve({ filter }, (args) =>
+            args.path.startsWith('@') || args.importer.includes(`${path.sep}services${path.sep}`)
+              ? { path: args.path, namespace: 'stub' }
+              : undefined,
+          );
+          b.onResolve({ filter: /src\/app\/services\/(dialog|permissions|sfx)\.service$/ }, (args) => ({
+            path: `./${path.basename(args.path)}`,
+            namespace: 'stub',
+          }));
+          b.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({ contents: STUBS[args.path], loader: 'js' }));
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text;
+}
+
+/** A story folder of about 100 MB: six pictures with thumbnails and two videos, zipped as the app zips. */
+function makeStoryFile(dir) {
+  const story = path.join(dir, 'story');
+  mkdirSync(story);
+  const slides = [];
+  for (let i = 0; i < 6; i++) {
+    const stamp = 1_700_000_000_000 + i;
+    execFileSync('convert', ['-size', '1280x720', '-seed', String(i), 'plasma:fractal', '-quality', '90', path.join(story, `${stamp}.jpg`)]);
+    execFileSync('convert', ['-size', '427x240', '-seed', String(i), 'plasma:fractal', '-quality', '90', path.join(story, `${stamp}_thumb.jpg`)]);
+    slides.push({ type: 'slide', image: `${stamp}.jpg`, thumbnail: `${stamp}_thumb.jpg` });
+  }
+  for (let i = 0; i < 2; i++) {
+    const name = `${1_700_000_001_000 + i}.mp4`;
+    execFileSync('ffmpeg', [
+      '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30`, '-f', 'lavfi', '-i', 'anoisesrc=a=0.5',
+      '-t', '24', '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '30M', '-maxrate', '30M', '-bufsize', '10M',
+      '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path.join(story, name),
+    ]);
+    slides[i].type = 'video';
+    slides[i].video = name;
+  }
+  writeFileSync(path.join(story, 'story.json'), JSON.stringify({ id: 'x', name: 'Bench', createdAt: 1, modifiedAt: 1, slides }));
+  const file = path.join(dir, 'bench.yarnloom');
+  // Pictures and videos stored, the rest deflated: as the app's own story files.
+  execFileSync('zip', ['-q', '-X', '-r', '-n', '.jpg:.mp4', file, '.'], { cwd: story });
+  return file;
+}
+
+/** @param {{ context: import('playwright').BrowserContext, page: import('playwright').Page, referenceURL: string, runs: number }} options */
+export async function run({ context, page, referenceURL, runs }) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'yarnloom-import-bench-'));
+  let stopServer = () => undefined;
+  try {
+    const file = makeStoryFile(dir);
+    const size = statSync(file).size;
+    const count = Math.max(Math.min(runs, 5), 3);
+
+    const unzipped = [];
+    for (let i = 0; i < count; i++) {
+      const out = path.join(dir, `out-${i}`);
+      const started = process.hrtime.bigint();
+      execFileSync('unzip', ['-q', '-o', file, '-d', out]);
+      unzipped.push(Number(process.hrtime.bigint() - started) / 1e6);
+      rmSync(out, { recursive: true, force: true });
+    }
+
+    // The story file from a server of its own, streamed (too large to hand over through the browser's protocol).
+    const server = createServer((_, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': size, 'Access-Control-Allow-Origin': '*' });
+      createReadStream(file).pipe(response);
+    });
+    await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+    stopServer = () => server.close();
+    const url = `http://127.0.0.1:${server.address().port}/bench.yarnloom`;
+
+    // Chromium: an empty page of a served origin, so the origin-private file system is there.
+    await page.goto(referenceURL);
+    await page.addScriptTag({ content: await bundle() });
+    await page.evaluate((u) => globalThis.__importBench.setup(u), url);
+    const cdp = await context.newCDPSession(page);
+
+    const imported = [];
+    let peak = 0;
+    await cdp.send('HeapProfiler.collectGarbage');
+    const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    for (let i = 0; i < count; i++) {
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+          peak = Math.max(peak, usedSize);
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      })();
+      try {
+        imported.push(await page.evaluate(() => globalThis.__importBench.importOnce()));
+      } finally {
+        sampling = false;
+        await sampler;
+      }
+    }
+    await page.evaluate(() => globalThis.__importBench.cleanUp());
+
+    const mb = (bytes) => bytes / (1024 * 1024);
+    return [
+      { label: `import of a ${mb(size).toFixed(0)} MB story file`, value: median(imported), reference: median(unzipped), unit: 'ms' },
+      { label: 'peak JS heap during the import (<64)', value: mb(peak), unit: 'MB' },
+      { label: 'JS heap before the import', value: mb(base), unit: 'MB' },
+    ];
+  } finally {
+    stopServer();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

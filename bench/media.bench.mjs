@@ -1,0 +1,141 @@
+// A 4000x3000 JPEG turned into a slide (picture and thumbnail written into the
+// working copy) by the app's own slide-media code in Chromium, beside
+// ImageMagick's `convert` making the same two JPEGs from the same file in the
+// same run; and the JS heap after twenty photos added one after another.
+//
+// Run by bench/run.mjs; needs ImageMagick (convert) to make the photo.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+// The slide-media service with its real browser adapters, in an injector of its own.
+const ENTRY = `
+import { Injector, runInInjectionContext } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { BrowserFileSystem, FileSystemPort } from './src/app/platform/file-system';
+import { BrowserImageResizer, ImageResizerPort } from './src/app/platform/image-resizer';
+import { BrowserVideoFrames, VideoFramesPort } from './src/app/platform/video-frames';
+import { SlideMediaService } from './src/app/services/slide-media.service';
+
+const injector = Injector.create({
+  providers: [
+    { provide: FileSystemPort, useFactory: () => new BrowserFileSystem() },
+    { provide: ImageResizerPort, useFactory: () => new BrowserImageResizer() },
+    { provide: VideoFramesPort, useFactory: () => new BrowserVideoFrames() },
+    { provide: TranslateService, useValue: { instant: (key) => key } },
+  ],
+});
+const service = runInInjectionContext(injector, () => new SlideMediaService());
+const fs = injector.get(FileSystemPort);
+const workDir = 'bench.media/stories/bench';
+const item = { id: 'bench/photo.jpg', title: 'photo.jpg', data: 'data/bench.media/photo.jpg', mime_type: 'image/jpeg', orientation: 0 };
+let ts = 1_700_000_000_000;
+
+globalThis.__mediaBench = {
+  async setup(base64) {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    await fs.remove('cache', 'bench.media').catch(() => undefined);
+    await fs.write('data', 'bench.media/photo.jpg', bytes);
+    await fs.mkdir('cache', workDir);
+  },
+  async makeSlide() {
+    const started = performance.now();
+    const slide = await service.makeSlide(item, 'slide', workDir, ts++);
+    return { ms: performance.now() - started, slide };
+  },
+  async cleanUp() {
+    await fs.remove('cache', 'bench.media').catch(() => undefined);
+    await fs.remove('data', 'bench.media').catch(() => undefined);
+  },
+};
+`;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function bundle() {
+  const result = await build({
+    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts', sourcefile: 'media-bench-entry.ts' },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    tsconfig: path.join(root, 'tsconfig.app.json'),
+    logLevel: 'silent',
+    // The translation library ships partly compiled Angular code that needs the JIT
+    // compiler; a bare token stands in for it, as the bench looks nothing up.
+    plugins: [
+      {
+        name: 'translate-token',
+        setup(b) {
+          b.onResolve({ filter: /^@ngx-translate\/core$/ }, () => ({ path: 'translate-token', namespace: 'bench' }));
+          b.onLoad({ filter: /.*/, namespace: 'bench' }, () => ({ contents: 'export class TranslateService {}', loader: 'js' }));
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text;
+}
+
+async function heapMB(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / (1024 * 1024);
+}
+
+/** @param {{ context: import('playwright').BrowserContext, page: import('playwright').Page, referenceURL: string, runs: number }} options */
+export async function run({ context, page, referenceURL, runs }) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'yarnloom-media-bench-'));
+  try {
+    const photo = path.join(dir, 'photo.jpg');
+    execFileSync('convert', ['-size', '4000x3000', '-seed', '7', 'plasma:fractal', '-blur', '0x2', '-quality', '92', photo]);
+    const count = Math.max(runs, 5);
+
+    // ImageMagick: the same two JPEGs from the same file, upright, fitted, quality 90.
+    const convertArgs = [
+      photo, '-auto-orient',
+      '(', '+clone', '-resize', '1280x720', '-quality', '90', '-write', path.join(dir, 'a.jpg'), '+delete', ')',
+      '-resize', '427x240', '-quality', '90', path.join(dir, 'b.jpg'),
+    ];
+    execFileSync('convert', convertArgs);
+    const magick = [];
+    for (let i = 0; i < count; i++) {
+      const started = process.hrtime.bigint();
+      execFileSync('convert', convertArgs);
+      magick.push(Number(process.hrtime.bigint() - started) / 1e6);
+    }
+
+    // Chromium: an empty page of a served origin, so the origin-private file system is there.
+    await page.goto(referenceURL);
+    await page.addScriptTag({ content: await bundle() });
+    await page.evaluate((base64) => globalThis.__mediaBench.setup(base64), readFileSync(photo).toString('base64'));
+    await page.evaluate(() => globalThis.__mediaBench.makeSlide());
+    const chromium = [];
+    for (let i = 0; i < count; i++) chromium.push((await page.evaluate(() => globalThis.__mediaBench.makeSlide())).ms);
+
+    // Twenty photos one after another: the heap after the last beside the heap after the first.
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(() => globalThis.__mediaBench.makeSlide());
+    const afterFirst = await heapMB(cdp);
+    for (let i = 1; i < 20; i++) await page.evaluate(() => globalThis.__mediaBench.makeSlide());
+    const afterLast = await heapMB(cdp);
+    await page.evaluate(() => globalThis.__mediaBench.cleanUp());
+
+    return [
+      { label: '4000x3000 JPEG to slide picture + thumbnail', value: median(chromium), reference: median(magick), unit: 'ms' },
+      { label: 'JS heap after 20 photos minus after 1 (<50)', value: afterLast - afterFirst, unit: 'MB' },
+      { label: 'JS heap after the first photo', value: afterFirst, unit: 'MB' },
+    ];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,140 @@
+// `npm run bench`: serves the production build with the app's own static
+// server and measures it in the system Chromium, each figure beside a
+// reference measured the same way in the same run: a nearly empty page
+// served by the same server.
+//
+// Other benchmarks live beside this file as `<name>.bench.mjs` modules that
+// export `async function run({ browser, page, baseURL, referenceURL, runs })`
+// returning figures `[{ label, value, unit, reference? }]`; each gets a fresh
+// page, and is run after the built-in ones.
+//
+//   node bench/run.mjs [distDir]      (default dist/yarnloom/browser; build first)
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from 'playwright';
+import { findChromium } from '../scripts/chromium-path.mjs';
+import { serve } from '../scripts/serve.mjs';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const here = path.dirname(fileURLToPath(import.meta.url));
+const dist = process.argv[2] ?? 'dist/yarnloom/browser';
+
+// Set in every page before its scripts: the moment the first screen is in
+// the page and has been through a frame (rendered), in ms since navigation.
+const FIRST_SCREEN_PROBE = `(() => {
+  const ready = () => document.querySelector('ion-router-outlet > *, [data-bench-ready]');
+  const mark = () => requestAnimationFrame(() => { window.__benchFirstScreen = performance.now(); });
+  new MutationObserver((_, observer) => {
+    if (ready()) { observer.disconnect(); mark(); }
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+const EMPTY_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>reference</title></head><body><main data-bench-ready></main></body></html>';
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** One cold visit in a fresh context: bytes received until the load event, and ms to the first screen. */
+async function coldVisit(browser, url) {
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: true });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(FIRST_SCREEN_PROBE);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    const finished = [];
+    cdp.on('Network.loadingFinished', (e) => finished.push(e));
+    let loadAt = Infinity;
+    cdp.on('Page.loadEventFired', (e) => (loadAt = e.timestamp));
+    await cdp.send('Page.enable');
+    await page.goto(url, { waitUntil: 'load' });
+    await page.waitForFunction(() => globalThis.__benchFirstScreen !== undefined, null, { timeout: 30_000 });
+    const firstScreen = await page.evaluate(() => globalThis.__benchFirstScreen);
+    const bytes = finished.filter((e) => e.timestamp <= loadAt).reduce((sum, e) => sum + e.encodedDataLength, 0);
+    return { bytes, firstScreen };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser, url) {
+  const visits = [];
+  for (let i = 0; i < RUNS; i++) visits.push(await coldVisit(browser, url));
+  return { bytes: median(visits.map((v) => v.bytes)), firstScreen: median(visits.map((v) => v.firstScreen)) };
+}
+
+function format(value, unit) {
+  if (unit === 'bytes') return value >= 1024 ? `${(value / 1024).toFixed(1)} kB` : `${Math.round(value)} B`;
+  if (unit === 'ms') return `${value.toFixed(1)} ms`;
+  return `${typeof value === 'number' ? +value.toFixed(3) : value}${unit ? ` ${unit}` : ''}`;
+}
+
+function print(figures) {
+  for (const f of figures) {
+    const ref = f.reference === undefined ? '' : `   reference ${format(f.reference, f.unit)}`;
+    const ratio = f.reference ? `   ratio ${(f.value / f.reference).toFixed(2)}x` : '';
+    console.log(`${f.label.padEnd(44)} ${format(f.value, f.unit).padStart(12)}${ref}${ratio}`);
+  }
+}
+
+async function main() {
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    console.error(`No build in ${dist}: run "npm run build" first.`);
+    process.exit(1);
+  }
+  const executablePath = findChromium();
+  if (!executablePath) {
+    console.error('Chromium not found: install it (apt-get install -y chromium) or set CHROME_BIN.');
+    process.exit(1);
+  }
+  const refDir = mkdtempSync(path.join(tmpdir(), 'yarnloom-bench-'));
+  writeFileSync(path.join(refDir, 'index.html'), EMPTY_PAGE);
+  const app = await serve(dist, 0);
+  const ref = await serve(refDir, 0);
+  const baseURL = `http://127.0.0.1:${app.address().port}/`;
+  const referenceURL = `http://127.0.0.1:${ref.address().port}/`;
+  const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] });
+  let failed = false;
+  try {
+    console.log(`Yarnloom bench: ${dist}, median of ${RUNS} cold visits each\n`);
+    // One visit each first, so that the server's and the disk's first touch is not measured.
+    await coldVisit(browser, baseURL);
+    await coldVisit(browser, referenceURL);
+    const appFigures = await measure(browser, baseURL);
+    const refFigures = await measure(browser, referenceURL);
+    print([
+      { label: 'initial transfer (bytes received until load)', value: appFigures.bytes, reference: refFigures.bytes, unit: 'bytes' },
+      { label: 'cold start to the first rendered screen', value: appFigures.firstScreen, reference: refFigures.firstScreen, unit: 'ms' },
+    ]);
+
+    const modules = readdirSync(here).filter((f) => f.endsWith('.bench.mjs')).sort();
+    for (const file of modules) {
+      console.log(`\n${file.replace(/\.bench\.mjs$/, '')}`);
+      const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: true, baseURL });
+      try {
+        const bench = await import(pathToFileURL(path.join(here, file)).href);
+        const page = await context.newPage();
+        print(await bench.run({ browser, context, page, baseURL, referenceURL, runs: RUNS }));
+      } catch (error) {
+        failed = true;
+        console.log(`  failed: ${error instanceof Error ? error.message : error}`);
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    app.close();
+    ref.close();
+    rmSync(refDir, { recursive: true, force: true });
+  }
+  if (failed) process.exit(1);
+}
+
+await main();

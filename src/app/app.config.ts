@@ -1,0 +1,36 @@
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  importProvidersFrom,
+  inject,
+  provideBrowserGlobalErrorListeners,
+  provideEnvironmentInitializer,
+  provideZoneChangeDetection,
+} from '@angular/core';
+import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { rootModules } from './app.dialogs';
+import { routes } from './app.routes';
+import { providePlatform } from './platform/platform.providers';
+import { DebugService } from './services/debug.service';
+import { provideTranslation } from './services/translation';
+
+/** The app's root providers. */
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    { provide: ErrorHandler, useExisting: DebugService },
+    // The error reporter exists before everything else of the app, so that its
+    // platform-ready step is the first one.
+    provideEnvironmentInitializer(() => void inject(ErrorHandler)),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // Dialog inputs are signal inputs: Ionic must set them with setInput.
+    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideRouter(routes),
+    provideTranslation(),
+    // Every platform port bound to its browser adapter.
+    ...providePlatform(),
+    importProvidersFrom(...rootModules),
+  ],
+};

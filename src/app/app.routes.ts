@@ -1,0 +1,50 @@
+import { inject } from '@angular/core';
+import { CanActivateFn, Router, Routes } from '@angular/router';
+import { map, take } from 'rxjs';
+import { StoriesService } from './services/stories.service';
+
+/**
+ * The editor, the player and the slide editor work on the open story. After a
+ * reload there is none, so their addresses lead home instead.
+ */
+export const openStoryGuard: CanActivateFn = () => {
+  const router = inject(Router);
+  return inject(StoriesService).story$O.pipe(
+    take(1),
+    map((story) => (story ? true : router.createUrlTree(['/home']))),
+  );
+};
+
+/** The app's screens by address; every screen module loads on its first visit. */
+export const routes: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  {
+    path: 'get-started',
+    loadChildren: () => import('./get-started/get-started.module').then((m) => m.GetStartedPageModule),
+  },
+  { path: 'stories', loadChildren: () => import('./stories/stories.module').then((m) => m.StoriesPageModule) },
+  {
+    path: 'story',
+    pathMatch: 'full',
+    canActivate: [openStoryGuard],
+    loadChildren: () => import('./story/story.module').then((m) => m.StoryPageModule),
+  },
+  {
+    path: 'story/play',
+    canActivate: [openStoryGuard],
+    loadChildren: () => import('./play/play.module').then((m) => m.PlayPageModule),
+  },
+  {
+    path: 'story/slide/:slide',
+    canActivate: [openStoryGuard],
+    loadChildren: () => import('./edit-slide/edit-slide.module').then((m) => m.EditSlidePageModule),
+  },
+  // Test-only pages of the interface kit and the styles; no link leads to them.
+  { path: '__kit', loadComponent: () => import('./kit-test/kit-test.page').then((m) => m.KitTestPage) },
+  {
+    path: '__styles',
+    loadComponent: () => import('./style-gallery/style-gallery.page').then((m) => m.StyleGalleryPage),
+  },
+  { path: '**', redirectTo: 'home' },
+];

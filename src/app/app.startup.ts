@@ -1,0 +1,118 @@
+import { Injectable, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
+import { ScreenOrientationPort, SplashScreenPort, StatusBarPort } from './platform/device-ui';
+import { PhotoLibraryPort } from './platform/photo-library';
+import { PlatformStatePort } from './platform/platform-state';
+import { ImportService } from './services/import.service';
+import { IncomingFilesService } from './services/incoming-files.service';
+import { SettingsService } from './services/settings.service';
+import { StoriesService } from './services/stories.service';
+import { APP_LANGUAGES, DEFAULT_LANGUAGE, LanguageService } from './services/translation';
+
+/** The interface languages the app carries, in this order. */
+export const appLanguages: readonly string[] = APP_LANGUAGES;
+
+/** How long the splash screen stays after the settings step. */
+export const splashDelay = 1000;
+
+/**
+ * The road from a cold start to a usable home screen, and what the app does
+ * each time it comes back to the foreground. The root component starts it.
+ */
+@Injectable({ providedIn: 'root' })
+export class AppStartup {
+  // Obtained in this order: each registers its platform-ready step when created.
+  private readonly orientation = inject(ScreenOrientationPort);
+  private readonly platform = inject(PlatformStatePort);
+  private readonly splash = inject(SplashScreenPort);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly language = inject(LanguageService);
+  private readonly incoming = inject(IncomingFilesService);
+  private readonly importer = inject(ImportService);
+  private readonly settings = inject(SettingsService);
+  private readonly stories = inject(StoriesService);
+  private readonly photoLibrary = inject(PhotoLibraryPort, { optional: true });
+
+  private resume$S?: Subscription;
+  private splashTimer?: ReturnType<typeof setTimeout>;
+  private started = false;
+
+  /** Registers the platform-ready step; runs once. Resolves when the start-up chain has reached the splash timer. */
+  start(): Promise<void> {
+    if (this.started) return Promise.resolve();
+    this.started = true;
+    return this.platform.ready().then(() => this.onReady());
+  }
+
+  /** Releases the translation activation (when the root component goes). */
+  stop(): void {
+    this.language.ngOnDestroy();
+  }
+
+  private async onReady(): Promise<void> {
+    // Never released: resume handling lasts as long as the app.
+    this.resume$S = this.platform.resume$.subscribe(() => this.onResume());
+    const initialized = this.initializeApp();
+    if (this.platform.is('ios')) {
+      // Asks for the photo-library permission early; the answer is not used.
+      this.photoLibrary?.checkPermission().catch(() => undefined);
+    }
+    await initialized;
+  }
+
+  /**
+   * Status bar, then the language; once the language step has finished (in
+   * every outcome) the incoming story files and `init()` run side by side.
+   */
+  async initializeApp(): Promise<void> {
+    this.statusBar.styleDefault();
+    this.statusBar.overlaysWebView(false);
+    this.statusBar.hide();
+    await this.setDefaultLanguage(this.language.deviceLanguage());
+    // Imports wait for the language so that their alerts are never shown as bare keys.
+    this.incoming.start();
+    await this.init();
+  }
+
+  /**
+   * Chooses the language (English when `language` is not carried), makes it
+   * the default and the active language and loads its file. Completes once
+   * the file is in place or has failed to load.
+   */
+  setDefaultLanguage(language: string): Promise<void> {
+    return this.language.setDefaultLanguage(language);
+  }
+
+  /** The settings and, on a first run, the default settings and the example story; then the splash timer. */
+  async init(): Promise<void> {
+    const language = this.language.defaultLanguage() ?? DEFAULT_LANGUAGE;
+    let found: unknown = null;
+    try {
+      found = await this.settings.loadSettings();
+    } catch (error) {
+      // Counts as no settings: the defaults are written and start-up goes on.
+      console.error('loadSettings fail:', error);
+    }
+    if (!found) {
+      try {
+        this.settings.createSettings();
+        await this.importer.importExampleStories(language);
+      } catch (error) {
+        console.error('First-run installation fail:', error);
+      }
+    }
+    this.hideSplash();
+  }
+
+  /** Hides the splash screen {@link splashDelay} ms from now; only the first call counts. */
+  hideSplash(): void {
+    if (this.splashTimer !== undefined) return;
+    this.splashTimer = setTimeout(() => this.splash.hide(), splashDelay);
+  }
+
+  private onResume(): void {
+    // Coming back from another app (the camera, say) can leave the screen in portrait.
+    void this.orientation.lockLandscape();
+    this.incoming.checkLater();
+  }
+}

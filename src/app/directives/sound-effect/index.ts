@@ -1,0 +1,2 @@
+export { SoundEffectDirective } from './sound-effect.directive';
+export { SoundEffectModule } from './sound-effect.module';

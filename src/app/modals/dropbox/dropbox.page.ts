@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SoundEffectModule } from '../../directives/sound-effect';
+import { DialogHandle } from '../../services/dialog.service';
+
+/** The story files of the user's Dropbox. */
+@Component({
+  selector: 'app-dropbox',
+  imports: [TranslatePipe, SoundEffectModule],
+  template: `
+    <div class="modal">
+      <button type="button" class="action-button action-button--small modal__close" appSoundEffect (click)="cancel()">
+        <span class="icon icon--close icon--small"></span>
+      </button>
+      <div class="modal__content">
+        <div class="modal__title">{{ 'DROPBOX.title' | translate }}</div>
+      </div>
+    </div>
+  `,
+  styleUrl: './dropbox.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DropboxPage {
+  private readonly handle = inject(DialogHandle);
+
+  /** Closes the dialog without a result. */
+  cancel(): void {
+    void this.handle.close();
+  }
+}

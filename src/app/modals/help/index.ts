@@ -1,0 +1,2 @@
+export { HelpPage, helpImageAddress } from './help.page';
+export { HelpPageModule } from './help.module';

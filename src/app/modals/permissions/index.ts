@@ -1,0 +1,2 @@
+export { PermissionsPage } from './permissions.page';
+export { PermissionsPageModule } from './permissions.module';

@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { Story } from '../../services/story.model';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SoundEffectModule } from '../../directives/sound-effect';
+import { DialogHandle } from '../../services/dialog.service';
+
+/** Asks whether to save the open story. */
+@Component({
+  selector: 'app-save-confirm-story',
+  imports: [TranslatePipe, SoundEffectModule],
+  template: `
+    <div class="dialog">
+      <div class="dialog__content">
+        <div class="dialog__heading">{{ 'SAVE_CONFIRM_STORY.title' | translate }}</div>
+      </div>
+      <div class="dialog__actions">
+        <button type="button" class="button button--with-cancel dialog__cancel" appSoundEffect (click)="cancel()">
+          <span class="button__text">{{ 'SAVE_CONFIRM_STORY.cancel' | translate }}</span>
+        </button>
+      </div>
+    </div>
+  `,
+  styleUrl: './save-confirm-story.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SaveConfirmStoryPage {
+  private readonly handle = inject(DialogHandle);
+
+  /** Set by the opener. */
+  readonly story = input<Story | null>(null);
+
+  /** Set by the opener. */
+  readonly location = input<'edit' | 'list' | null>(null);
+
+  /** Closes the dialog with its cancelling result. */
+  cancel(): void {
+    void this.handle.close({ saved: false });
+  }
+}

@@ -1,0 +1,37 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { Story } from '../../services/story.model';
+import { TranslatePipe } from '@ngx-translate/core';
+import { SoundEffectModule } from '../../directives/sound-effect';
+import { DialogHandle } from '../../services/dialog.service';
+
+/** Shares a story by e-mail or Dropbox. */
+@Component({
+  selector: 'app-share-story',
+  imports: [TranslatePipe, SoundEffectModule],
+  template: `
+    <div class="modal">
+      <button type="button" class="action-button action-button--small modal__close" appSoundEffect (click)="cancel()">
+        <span class="icon icon--close icon--small"></span>
+      </button>
+      <div class="modal__content">
+        <div class="modal__title">{{ 'SHARE_STORY.instruction.title' | translate }}</div>
+      </div>
+    </div>
+  `,
+  styleUrl: './share-story.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ShareStoryPage {
+  private readonly handle = inject(DialogHandle);
+
+  /** Set by the opener. */
+  readonly story = input<Story | null>(null);
+
+  /** Set by the opener. */
+  readonly location = input<'edit' | 'list' | null>(null);
+
+  /** Closes the dialog without a result. */
+  cancel(): void {
+    void this.handle.close();
+  }
+}

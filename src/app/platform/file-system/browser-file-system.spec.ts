@@ -1,0 +1,245 @@
+import { FsError, FsErrorCode, FsRoot } from './file-system.port';
+import { BrowserFileSystem } from './browser-file-system';
+import { toFsError } from './fs-errors';
+
+const MB = 1024 * 1024;
+
+/** Bytes that differ from position to position, so a shifted or truncated copy shows. */
+function pattern(size: number, seed = 7): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(size);
+  let x = seed;
+  for (let i = 0; i < size; i++) {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    bytes[i] = x >>> 16;
+  }
+  return bytes;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+async function codeOf(action: () => Promise<unknown>): Promise<FsErrorCode | 'no error'> {
+  try {
+    await action();
+    return 'no error';
+  } catch (error) {
+    if (error instanceof FsError) return error.code;
+    throw error;
+  }
+}
+
+describe('BrowserFileSystem', () => {
+  const fs = new BrowserFileSystem();
+  let base: string;
+
+  beforeEach(async () => {
+    base = `spec-fs-${crypto.randomUUID()}`;
+    expect(await fs.available()).toBe(true);
+    await fs.mkdir('data', base);
+  });
+
+  afterEach(async () => {
+    await fs.remove('data', base).catch(() => undefined);
+    await fs.remove('cache', base).catch(() => undefined);
+  });
+
+  it('writes, reads, lists and stats files in data and cache', async () => {
+    await fs.write('data', `${base}/a/b/story.json`, '{"name":"Bread & Jam"}');
+    await fs.write('cache', `${base}/pic.bin`, new Uint8Array([1, 2, 3]));
+    expect(JSON.parse(await fs.readText('data', `${base}/a/b/story.json`))).toEqual({ name: 'Bread & Jam' });
+    expect(Array.from(await fs.readBytes('cache', `${base}/pic.bin`))).toEqual([1, 2, 3]);
+    expect(await fs.list('data', `${base}/a`)).toEqual([{ name: 'b', kind: 'directory' }]);
+    expect(await fs.stat('cache', `${base}/pic.bin`)).toEqual({ kind: 'file', size: 3 });
+    expect(await fs.stat('data', `${base}/a`)).toEqual({ kind: 'directory', size: 0 });
+    expect(await fs.exists('data', `${base}/nothing`)).toBe(false);
+    // The roots are the OPFS folders data/ and cache/.
+    const opfs = await navigator.storage.getDirectory();
+    const cacheDir = await (await opfs.getDirectoryHandle('cache')).getDirectoryHandle(base);
+    expect((await (await cacheDir.getFileHandle('pic.bin')).getFile()).size).toBe(3);
+  });
+
+  it('replaces a file atomically: a reader sees the old content until the new one is complete', async () => {
+    const path = `${base}/story.json`;
+    const old = pattern(MB, 1);
+    await fs.write('data', path, old);
+
+    let push!: ReadableStreamDefaultController<Uint8Array>;
+    const source = new ReadableStream<Uint8Array>({ start: (c) => void (push = c) });
+    const writing = fs.write('data', path, source);
+    push.enqueue(pattern(MB / 2, 2));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sameBytes(await fs.readBytes('data', path), old)).toBe(true);
+    push.enqueue(pattern(MB / 2, 3));
+    push.close();
+    await writing;
+    const now = await fs.readBytes('data', path);
+    expect(now.length).toBe(MB);
+    expect(sameBytes(now.subarray(0, MB / 2), pattern(MB / 2, 2))).toBe(true);
+
+    // A write that fails half-way keeps the old content, and leaves no new file behind.
+    const failing = () =>
+      new ReadableStream<Uint8Array>({
+        pull(c) {
+          c.enqueue(pattern(1000, 4));
+          c.error(new Error('disk gone'));
+        },
+      });
+    expect(await codeOf(() => fs.write('data', path, failing()))).toBe('io');
+    expect(sameBytes(await fs.readBytes('data', path), now)).toBe(true);
+    expect(await codeOf(() => fs.write('data', `${base}/new.json`, failing()))).toBe('io');
+    expect(await fs.exists('data', `${base}/new.json`)).toBe(false);
+  });
+
+  describe('copy and move of a folder holding a 20 MB file', () => {
+    const big = pattern(20 * MB);
+
+    async function makeTree(root: FsRoot, path: string): Promise<void> {
+      await fs.write(root, `${path}/sub/clip.mp4`, new Blob([big]));
+      await fs.write(root, `${path}/story.json`, '{"slides":[]}');
+      await fs.mkdir(root, `${path}/empty`);
+    }
+
+    async function expectTree(root: FsRoot, path: string): Promise<void> {
+      expect(sameBytes(await fs.readBytes(root, `${path}/sub/clip.mp4`), big)).toBe(true);
+      expect(await fs.readText(root, `${path}/story.json`)).toBe('{"slides":[]}');
+      expect(await fs.stat(root, `${path}/empty`)).toEqual({ kind: 'directory', size: 0 });
+      expect((await fs.list(root, path)).map((e) => e.name).sort()).toEqual(['empty', 'story.json', 'sub']);
+    }
+
+    it('copies recursively, streamed, and keeps the source', async () => {
+      await makeTree('data', `${base}/src`);
+      await fs.copy('data', `${base}/src`, 'cache', `${base}/copy`);
+      await expectTree('cache', `${base}/copy`);
+      await expectTree('data', `${base}/src`);
+      expect(await codeOf(() => fs.copy('data', `${base}/src`, 'cache', `${base}/copy`))).toBe('exists');
+      await fs.write('data', `${base}/src/story.json`, 'new');
+      await fs.copy('data', `${base}/src`, 'cache', `${base}/copy`, { overwrite: true });
+      expect(await fs.readText('cache', `${base}/copy/story.json`)).toBe('new');
+    }, 60_000);
+
+    const moveHow = [
+      { how: 'with FileSystemFileHandle.move', disableNative: false },
+      { how: 'by copy and remove where move() is missing', disableNative: true },
+    ];
+    for (const { how, disableNative } of moveHow) {
+      it(`moves ${how}`, async () => {
+        const proto = FileSystemFileHandle.prototype as unknown as { move?: unknown };
+        const native = Object.getOwnPropertyDescriptor(proto, 'move');
+        // Chromium has move(); the wrapper shows that it really did the work.
+        expect(typeof native?.value).toBe('function');
+        const calls = { ok: 0, failed: 0 };
+        if (disableNative) {
+          delete proto.move;
+        } else {
+          proto.move = async function (this: FileSystemFileHandle, ...args: unknown[]) {
+            try {
+              await (native!.value as (...a: unknown[]) => Promise<void>).apply(this, args);
+              calls.ok++;
+            } catch (error) {
+              calls.failed++;
+              throw error;
+            }
+          };
+        }
+        try {
+          await makeTree('data', `${base}/src`);
+          await fs.write('data', `${base}/target/old.txt`, 'old');
+          expect(await codeOf(() => fs.move('data', `${base}/src`, 'data', `${base}/target`))).toBe('exists');
+          await fs.move('data', `${base}/src`, 'data', `${base}/target`, { overwrite: true });
+          expect(await fs.exists('data', `${base}/src`)).toBe(false);
+          expect(await fs.exists('data', `${base}/target/old.txt`)).toBe(false);
+          await expectTree('data', `${base}/target`);
+          await fs.move('data', `${base}/target`, 'cache', `${base}/moved/deeper`);
+          await expectTree('cache', `${base}/moved/deeper`);
+          expect(await fs.exists('data', `${base}/target`)).toBe(false);
+          await fs.write('data', `${base}/f1`, 'one');
+          await fs.write('data', `${base}/f2`, 'two');
+          await fs.move('data', `${base}/f1`, 'data', `${base}/f2`, { overwrite: true });
+          expect(await fs.readText('data', `${base}/f2`)).toBe('one');
+          expect(await fs.exists('data', `${base}/f1`)).toBe(false);
+          expect(calls).toEqual(disableNative ? { ok: 0, failed: 0 } : { ok: 5, failed: 0 });
+        } finally {
+          if (native) Object.defineProperty(proto, 'move', native);
+        }
+      }, 60_000);
+    }
+  });
+
+  it('removes a folder with everything in it', async () => {
+    await fs.write('data', `${base}/story/a/b/c.txt`, 'c');
+    await fs.write('data', `${base}/story/d.txt`, 'd');
+    await fs.write('data', `${base}/keep.txt`, 'k');
+    await fs.remove('data', `${base}/story`);
+    expect(await fs.list('data', base)).toEqual([{ name: 'keep.txt', kind: 'file' }]);
+    await fs.remove('data', `${base}/keep.txt`);
+    expect(await fs.list('data', base)).toEqual([]);
+  });
+
+  it('fails with coded errors', async () => {
+    await fs.write('data', `${base}/file.txt`, 'x');
+    await fs.mkdir('data', `${base}/dir`);
+    const cases: [string, () => Promise<unknown>, FsErrorCode][] = [
+      ['read a missing file', () => fs.readText('data', `${base}/missing.txt`), 'not-found'],
+      ['read in a missing folder', () => fs.readBytes('data', `${base}/nope/a.txt`), 'not-found'],
+      ['remove a missing file', () => fs.remove('data', `${base}/missing.txt`), 'not-found'],
+      ['list a missing folder', () => fs.list('cache', `${base}/missing`), 'not-found'],
+      ['copy a missing file', () => fs.copy('data', `${base}/missing`, 'data', `${base}/x`), 'not-found'],
+      ['copy onto an existing file', () => fs.copy('data', `${base}/file.txt`, 'data', `${base}/dir`), 'exists'],
+      ['read a folder as a file', () => fs.readText('data', `${base}/dir`), 'not-a-file'],
+      ['write over a folder', () => fs.write('data', `${base}/dir`, 'x'), 'not-a-file'],
+      ['list a file', () => fs.list('data', `${base}/file.txt`), 'not-a-directory'],
+      ['write below a file', () => fs.write('data', `${base}/file.txt/a`, 'x'), 'not-a-directory'],
+      ['mkdir below a file', () => fs.mkdir('data', `${base}/file.txt/a`), 'not-a-directory'],
+      ['climb out with ..', () => fs.readText('data', `${base}/../${base}/file.txt`), 'invalid-path'],
+      ['write with ..', () => fs.write('data', '../cache/x', 'x'), 'invalid-path'],
+      ['absolute path', () => fs.readText('data', `/${base}/file.txt`), 'invalid-path'],
+      ['backslash', () => fs.write('data', `${base}\\x`, 'x'), 'invalid-path'],
+      ['control character', () => fs.write('data', `${base}/a\u0000b`, 'x'), 'invalid-path'],
+      ['empty part', () => fs.readText('data', `${base}//file.txt`), 'invalid-path'],
+      ['remove the whole root', () => fs.remove('data', ''), 'invalid-path'],
+      ['copy a folder into itself', () => fs.copy('data', `${base}/dir`, 'data', `${base}/dir/in`), 'invalid-path'],
+      ['move onto itself', () => fs.move('data', `${base}/dir`, 'data', `${base}/dir`, { overwrite: true }), 'invalid-path'],
+      ['write into the app', () => fs.write('app', 'favicon.ico', 'x'), 'read-only'],
+      ['copy into the app', () => fs.copy('data', `${base}/file.txt`, 'app', 'x.txt'), 'read-only'],
+      ['move out of the app', () => fs.move('app', 'favicon.ico', 'data', `${base}/i.ico`), 'read-only'],
+      ['list the app', () => fs.list('app', ''), 'unavailable'],
+      ['read a missing app file', () => fs.readText('app', 'assets/no-such-file.json'), 'not-found'],
+    ];
+    const results = [];
+    for (const [what, action] of cases) results.push([what, await codeOf(action)]);
+    expect(results).toEqual(cases.map(([what, , code]) => [what, code]));
+    // Nothing was touched by the refused operations.
+    expect((await fs.list('data', base)).map((e) => e.name).sort()).toEqual(['dir', 'file.txt']);
+    expect(await fs.list('data', `${base}/dir`)).toEqual([]);
+  });
+
+  it('maps browser failures to codes', () => {
+    const table: [string, FsErrorCode][] = [
+      ['NotFoundError', 'not-found'],
+      ['QuotaExceededError', 'quota'],
+      ['InvalidModificationError', 'exists'],
+      ['NoModificationAllowedError', 'io'],
+      ['SecurityError', 'unavailable'],
+    ];
+    expect(table.map(([name]) => toFsError(new DOMException('x', name), 'p').code)).toEqual(table.map(([, c]) => c));
+    expect(toFsError(new DOMException('x', 'TypeMismatchError'), 'p', 'not-a-file').code).toBe('not-a-file');
+  });
+
+  it('reads the app folder from the origin and copies from it', async () => {
+    const icon = await fs.readBytes('app', 'favicon.ico');
+    expect(icon.length).toBeGreaterThan(0);
+    expect(await fs.stat('app', 'favicon.ico')).toEqual({ kind: 'file', size: icon.length });
+    expect(await fs.exists('app', 'no-such-file.txt')).toBe(false);
+    await fs.copy('app', 'favicon.ico', 'data', `${base}/icons/favicon.ico`);
+    expect(sameBytes(await fs.readBytes('data', `${base}/icons/favicon.ico`), icon)).toBe(true);
+  });
+
+  it('tells the free space and asks to persist', async () => {
+    const free = await fs.freeSpace();
+    expect(free === null || free > 0).toBe(true);
+    expect(typeof (await fs.persist())).toBe('boolean');
+  });
+});

@@ -1,0 +1,103 @@
+/** The three directories the app works in. `app` is the app's own origin: read-only, never listed. */
+export type FsRoot = 'data' | 'cache' | 'app';
+
+/** Why a file-system operation failed. */
+export type FsErrorCode =
+  | 'not-found'
+  | 'exists'
+  | 'quota'
+  | 'invalid-path'
+  | 'not-a-directory'
+  | 'not-a-file'
+  | 'read-only'
+  | 'unavailable'
+  | 'io';
+
+/** A failed file-system operation, with a code callers can branch on. */
+export class FsError extends Error {
+  constructor(
+    readonly code: FsErrorCode,
+    message: string,
+    readonly path?: string,
+  ) {
+    super(message);
+    this.name = 'FsError';
+  }
+}
+
+/** One entry of a listed folder. */
+export interface FsEntry {
+  readonly name: string;
+  readonly kind: 'file' | 'directory';
+}
+
+/** What can be written as a file's content. */
+export type FsData = string | Blob | ArrayBuffer | Uint8Array | ReadableStream<Uint8Array>;
+
+/**
+ * The device file system. Paths are relative to a root, with "/" between
+ * names; they are normalised once and a path that climbs out of its root,
+ * is absolute or holds an empty, "." or ".." part is refused with `invalid-path`.
+ * Every operation completes once, or fails with an {@link FsError}.
+ */
+export abstract class FileSystemPort {
+  /** Whether the device layer (the origin-private file system) can be used. */
+  abstract available(): Promise<boolean>;
+
+  /** Names in a folder, in no set order. */
+  abstract list(root: FsRoot, path: string): Promise<FsEntry[]>;
+
+  /** A file's content as text (UTF-8). */
+  abstract readText(root: FsRoot, path: string): Promise<string>;
+
+  /** A file's content as bytes. */
+  abstract readBytes(root: FsRoot, path: string): Promise<Uint8Array>;
+
+  /** A file as a Blob, read lazily (slice and stream it rather than loading it whole). */
+  abstract readBlob(root: FsRoot, path: string): Promise<Blob>;
+
+  /**
+   * Writes a file, creating missing parent folders. The replace is atomic:
+   * a reader sees the old content or the new, never half a file.
+   */
+  abstract write(root: FsRoot, path: string, data: FsData): Promise<void>;
+
+  /** Creates a folder and any missing parents; an existing folder is kept as it is. */
+  abstract mkdir(root: FsRoot, path: string): Promise<void>;
+
+  /** Removes a file or a folder with everything in it. A missing path fails with `not-found`. */
+  abstract remove(root: FsRoot, path: string): Promise<void>;
+
+  /**
+   * Copies a file or folder (recursively), streamed. The target must not exist
+   * unless `overwrite` is set, in which case it is replaced.
+   */
+  abstract copy(
+    fromRoot: FsRoot,
+    from: string,
+    toRoot: FsRoot,
+    to: string,
+    options?: { overwrite?: boolean },
+  ): Promise<void>;
+
+  /** Moves a file or folder. Same rules as {@link copy}; the source is gone afterwards. */
+  abstract move(
+    fromRoot: FsRoot,
+    from: string,
+    toRoot: FsRoot,
+    to: string,
+    options?: { overwrite?: boolean },
+  ): Promise<void>;
+
+  /** What is at a path, or null when nothing is. */
+  abstract stat(root: FsRoot, path: string): Promise<{ kind: 'file' | 'directory'; size: number } | null>;
+
+  /** Whether something is at a path. */
+  abstract exists(root: FsRoot, path: string): Promise<boolean>;
+
+  /** Bytes still free for the app's storage, or null when the browser cannot tell. */
+  abstract freeSpace(): Promise<number | null>;
+
+  /** Asks the browser to keep the app's storage under pressure; answers whether it will. */
+  abstract persist(): Promise<boolean>;
+}

@@ -1,0 +1,39 @@
+import { Provider } from '@angular/core';
+import { provideAppInfo } from './app-info';
+import { provideAudioPlayer } from './audio-player';
+import { provideCredentialStore } from './credential-store';
+import { provideDeviceUi } from './device-ui';
+import { provideFileChooser } from './file-chooser';
+import { provideFilePicker } from './file-picker';
+import { provideFileSystem } from './file-system';
+import { provideImageResizer } from './image-resizer';
+import { provideIncomingFiles } from './incoming-files';
+import { provideRuntimePermissions } from './permissions';
+import { providePhotoLibrary } from './photo-library';
+import { providePlatformState } from './platform-state';
+import { provideServiceWorker } from './service-worker';
+import { provideUuid } from './uuid';
+import { provideVideoFrames } from './video-frames';
+import { provideZip } from './zip';
+
+/** Every platform port bound to its browser adapter. */
+export function providePlatform(): Provider[] {
+  return [
+    ...provideFileSystem(),
+    ...providePlatformState(),
+    ...provideAppInfo(),
+    ...provideUuid(),
+    ...provideAudioPlayer(),
+    ...provideCredentialStore(),
+    ...provideDeviceUi(),
+    ...provideFileChooser(),
+    ...provideFilePicker(),
+    ...provideImageResizer(),
+    ...provideIncomingFiles(),
+    ...provideRuntimePermissions(),
+    ...providePhotoLibrary(),
+    ...provideServiceWorker(),
+    ...provideVideoFrames(),
+    ...provideZip(),
+  ];
+}

@@ -1,0 +1,11 @@
+import { Provider } from '@angular/core';
+import { BrowserUuid } from './browser-uuid';
+import { UuidPort } from './uuid.port';
+
+export { UuidPort } from './uuid.port';
+export { BrowserUuid } from './browser-uuid';
+
+/** Binds the UUID port to its browser adapter. */
+export function provideUuid(): Provider[] {
+  return [{ provide: UuidPort, useClass: BrowserUuid }];
+}

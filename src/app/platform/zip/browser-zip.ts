@@ -1,0 +1,154 @@
+import { Injectable, inject } from '@angular/core';
+// The core build with the browser's own (de)compression streams: no inlined
+// worker script and no WebAssembly module, which an offline app with a strict
+// content security policy would have to serve separately.
+import { BlobReader, ZipReader, ZipWriter, type Entry, type FileEntry } from '@zip.js/zip.js/lib/zip-core-native.js';
+import { FileSystemPort, FsRoot } from '../file-system';
+import { ZipArchive, ZipEntryInfo, ZipPort } from './zip.port';
+
+// Work stays on the page's thread: entries are streamed in small chunks
+// through the native DecompressionStream/CompressionStream, so workers would
+// only add a worker script to serve and cache, and blob: workers that a strict
+// CSP refuses.
+const ZIP_OPTIONS = { useWebWorkers: false } as const;
+
+// Files that are compressed already (pictures, video, audio) are stored as
+// they are: deflating them costs time and gains nothing.
+const STORED = /\.(jpe?g|png|gif|webp|heic|mp4|m4v|mov|webm|m4a|aac|mp3|caf|ogg|opus|zip|yarnloom|pdf)$/i;
+
+/** Zip archives over `@zip.js/zip.js`, streamed between Blobs and the file system port. */
+@Injectable()
+export class BrowserZip extends ZipPort {
+  private readonly fs = inject(FileSystemPort);
+
+  async open(source: Blob): Promise<ZipArchive> {
+    // Names are reported as stored; the caller decides which it accepts, and
+    // the file system refuses any path that would leave the target folder.
+    const reader = new ZipReader(new BlobReader(source), { ...ZIP_OPTIONS, filenameValidation: 'tolerant' });
+    let entries: Entry[];
+    try {
+      entries = await reader.getEntries();
+    } finally {
+      await reader.close().catch(() => undefined);
+    }
+    const infos = entries.map(
+      (entry): ZipEntryInfo => ({
+        name: entry.filename,
+        directory: entry.directory,
+        size: entry.uncompressedSize,
+        compressedSize: entry.compressedSize,
+        encrypted: entry.encrypted,
+      }),
+    );
+    return {
+      size: source.size,
+      entries: infos,
+      extractTo: (root, folder) => this.extract(entries, root, folder),
+    };
+  }
+
+  async zipFolder(root: FsRoot, folder: string, targetRoot: FsRoot, target: string): Promise<void> {
+    const names = await this.filesBelow(root, folder, '');
+    const pipe = new Pipe();
+    const writing = this.fs.write(targetRoot, target, pipe.readable);
+    const writer = new ZipWriter(pipe.writable, ZIP_OPTIONS);
+    let failure: unknown;
+    try {
+      for (const name of names) {
+        const blob = await this.fs.readBlob(root, `${folder}/${name}`);
+        await writer.add(name, new BlobReader(blob), { level: STORED.test(name) ? 0 : 6 });
+      }
+      await writer.close();
+    } catch (error) {
+      failure = error;
+      // An aborted stream leaves the old target (or none) in place.
+      await pipe.abort(error);
+    }
+    const written = await settle(writing);
+    if (failure !== undefined) throw failure;
+    if (written.error !== undefined) throw written.error;
+  }
+
+  private async extract(entries: Entry[], root: FsRoot, folder: string): Promise<void> {
+    await this.fs.mkdir(root, folder);
+    // One entry at a time: memory stays at a few chunks whatever the archive holds.
+    for (const entry of entries) {
+      const name = entry.filename.replace(/\/+$/, '');
+      if (name === '') continue;
+      const path = `${folder}/${name}`;
+      if (entry.directory) {
+        await this.fs.mkdir(root, path);
+      } else {
+        await this.extractFile(entry, root, path);
+      }
+    }
+  }
+
+  private async extractFile(entry: FileEntry, root: FsRoot, path: string): Promise<void> {
+    const pipe = new Pipe(entry.uncompressedSize);
+    const writing = settle(this.fs.write(root, path, pipe.readable));
+    const reading = await settle(entry.getData(pipe.writable, { ...ZIP_OPTIONS, checkCrc32: true }));
+    if (reading.error !== undefined) await pipe.abort(reading.error);
+    const written = await writing;
+    if (reading.error !== undefined) throw reading.error;
+    if (written.error !== undefined) throw written.error;
+    if (pipe.count !== entry.uncompressedSize) {
+      throw new Error(`"${entry.filename}" unpacks to a size other than it declares`);
+    }
+  }
+
+  /** Names of every file below a folder, relative to it, "/" between names. */
+  private async filesBelow(root: FsRoot, folder: string, prefix: string): Promise<string[]> {
+    const names: string[] = [];
+    const entries = await this.fs.list(root, prefix === '' ? folder : `${folder}/${prefix}`);
+    entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    for (const entry of entries) {
+      const name = prefix === '' ? entry.name : `${prefix}/${entry.name}`;
+      if (entry.kind === 'directory') names.push(...(await this.filesBelow(root, folder, name)));
+      else names.push(name);
+    }
+    return names;
+  }
+}
+
+/**
+ * A byte pipe from a producer (zip.js) to a consumer (a file write) that we
+ * can abort ourselves whatever the producer does, and that refuses more bytes
+ * than a set limit as they arrive: a lying size header cannot fill the disk.
+ */
+class Pipe {
+  readonly readable: ReadableStream<Uint8Array>;
+  readonly writable: WritableStream<Uint8Array>;
+  count = 0;
+  private readonly sink: WritableStreamDefaultWriter<Uint8Array>;
+
+  constructor(limit = Number.POSITIVE_INFINITY) {
+    const channel = new TransformStream<Uint8Array, Uint8Array>();
+    this.readable = channel.readable;
+    this.sink = channel.writable.getWriter();
+    const sink = this.sink;
+    this.writable = new WritableStream<Uint8Array>({
+      write: async (chunk) => {
+        this.count += chunk.byteLength;
+        if (this.count > limit) throw new Error('An entry unpacks to more bytes than it declares');
+        await sink.ready;
+        await sink.write(chunk);
+      },
+      close: () => sink.close(),
+      abort: (reason) => sink.abort(reason),
+    });
+  }
+
+  /** Fails the consumer's side with `reason`; does nothing once the pipe has ended. */
+  async abort(reason: unknown): Promise<void> {
+    await this.sink.abort(reason).catch(() => undefined);
+  }
+}
+
+async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {
+  try {
+    return { value: await promise };
+  } catch (error) {
+    return { error: error ?? new Error('Failed') };
+  }
+}

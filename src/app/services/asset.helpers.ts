@@ -1,0 +1,65 @@
+import { Story, ValidationCode } from './story.model';
+
+/** The folder of the app's own assets, as paths of the 'app' root begin. */
+export const appAssetFolder = 'assets/';
+
+/** Where the example stories lie among the app's assets. */
+export const exampleStoriesFolder = 'assets/example-stories/';
+
+/** Box and quality of the pictures made for a booklet. */
+export const bookletBox = { width: 640, height: 480 } as const;
+export const bookletJpegQuality = 0.9;
+
+/**
+ * The path of one of the app's own assets given as `assets/...`, or null when
+ * it lies outside the asset folder or holds an empty, ".", ".." or
+ * backslash part or a control character.
+ */
+export function appAssetPath(file: string): string | null {
+  if (!file.startsWith(appAssetFolder)) return null;
+  const parts = file.split('/');
+  // eslint-disable-next-line no-control-regex
+  const bad = (part: string) => part === '' || part === '.' || part === '..' || part.includes('\\') || /[\u0000-\u001f\u007f]/.test(part);
+  return parts.length > 1 && !parts.some(bad) ? file : null;
+}
+
+/**
+ * The bytes of a data URL (the base64 text after its first comma) as a block
+ * of type "image/jpeg", whatever type the data URL declares. Fails for text
+ * without a comma or with invalid base64 after it.
+ */
+export function b64toBlob(dataUrl: string): Blob {
+  const comma = dataUrl.indexOf(',');
+  if (comma < 0) throw new Error('Not a data URL: it has no comma');
+  let binary: string;
+  try {
+    binary = atob(dataUrl.slice(comma + 1));
+  } catch {
+    throw new Error('The data URL holds no valid base64');
+  }
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
+}
+
+/** A block of bytes as a base64 data URL of its own type. */
+export async function blobToDataUrl(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  // In slices, so the argument list of fromCharCode stays short.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return `data:${blob.type || 'application/octet-stream'};base64,${btoa(binary)}`;
+}
+
+/**
+ * Checks that a story can be saved, shared, printed or played. Fails with
+ * "name" when the title is required and empty (never trimmed: spaces count),
+ * else with "slides" when it has no slide. Changes nothing.
+ */
+export function validateStory(story: Pick<Story, 'name' | 'slides'>, checkName = true): Promise<void> {
+  if (checkName && (typeof story.name !== 'string' || story.name === '')) return Promise.reject<void>('name' satisfies ValidationCode);
+  if (!Array.isArray(story.slides) || story.slides.length === 0) return Promise.reject<void>('slides' satisfies ValidationCode);
+  return Promise.resolve();
+}

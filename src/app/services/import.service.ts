@@ -1,0 +1,362 @@
+import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
+import { FileChooserPort } from '../platform/file-chooser';
+import { FileSystemPort } from '../platform/file-system';
+import { UuidPort } from '../platform/uuid';
+import { ZipPort } from '../platform/zip';
+import { DialogService } from './dialog.service';
+import { PermissionsService } from './permissions.service';
+import { inDocumentOrder, parsePlist, PlistElement, PlistError } from './plist';
+import { SfxService, SoundName } from './sfx.service';
+import { isBareName, normalizeStory, serializeStory, Slide, Story } from './story.model';
+import { checkArchive, hasZipSignature } from './zip-safety';
+
+/**
+ * A story file to import: a file the browser handed over (from the chooser,
+ * the launch queue or the share target), or a file of the data or cache
+ * directory, as `{ root, path }` or as the text "cache/<path>" / "data/<path>".
+ */
+export type ImportSource = Blob | string | { readonly root: 'data' | 'cache'; readonly path: string };
+
+/** What one import's story-data step reports. */
+export interface StoryDataOutcome {
+  /** Whether narration references in the outdated Core Audio format were dropped. */
+  readonly partialImport: boolean;
+}
+
+/** A story record as read from a legacy property list, before the import sets its id. */
+export interface LegacyStory {
+  id: null;
+  createdAt: number;
+  modifiedAt: number;
+  name: string;
+  slides: Record<string, string>[];
+}
+
+/** MIME types offered by the file chooser, in this order. */
+export const storyFileMimeTypes = [
+  'application/octet-stream',
+  'application/zip',
+  'application/yarnloom',
+  'application/unknown',
+] as const;
+
+/** The story store in the data directory. */
+const STORE = 'stories';
+/** Where imports are unpacked and checked, in the data directory, out of the story list's sight. */
+const STAGING = 'import-staging';
+/** The example stories among the app's files, with `index.json` naming each language's files. */
+const EXAMPLES = 'assets/example-stories';
+
+const STORY_JSON = 'story.json';
+const STORY_PLIST = 'story.plist';
+
+/**
+ * Whether a picked or handed-over file may be a story file: named with the
+ * extension `.yarnloom` or `.zip` (any letter case), or reported with one of
+ * {@link storyFileMimeTypes} and a name that is empty or holds ".zip" or
+ * ".yarnloom". Browsers report no type for `.yarnloom`, so the name decides
+ * then; the content is checked for the zip signature later.
+ */
+export function isStoryFileType(name: string, type: string): boolean {
+  if (/\.(yarnloom|zip)$/i.test(name)) return true;
+  const listed = (storyFileMimeTypes as readonly string[]).includes(type);
+  return listed && (name === '' || /\.(zip|yarnloom)/i.test(name));
+}
+
+/** Whether a narration file name is in the Core Audio format, which the app cannot play. */
+export function isOldAudio(audio: unknown): boolean {
+  return typeof audio === 'string' && audio.toLowerCase().includes('.caf');
+}
+
+/**
+ * Turns story files into new stories of the story store, converts legacy
+ * property-list stories, installs the example story, and shows the outcome
+ * alerts (which the Dropbox connection shows too). Keeps nothing between
+ * imports: several may run at once, each in its own folder.
+ */
+@Injectable({ providedIn: 'root' })
+export class ImportService {
+  private readonly fs = inject(FileSystemPort);
+  private readonly zip = inject(ZipPort);
+  private readonly chooser = inject(FileChooserPort);
+  private readonly uuid = inject(UuidPort);
+  private readonly permissions = inject(PermissionsService);
+  private readonly translate = inject(TranslateService);
+  private readonly dialogs = inject(DialogService);
+  private readonly sfx = inject(SfxService);
+
+  /**
+   * Imports a story file as a new story with a new id and the dates of now.
+   * The archive is checked and unpacked into a staging folder, its story data
+   * rewritten there, and only then moved into the store; on any failure
+   * nothing is left behind. Asks for the outcome alert and completes without
+   * waiting for it; fails with the failing step's error. Does not reload the
+   * story list: callers do after a success.
+   */
+  async importZip(source: ImportSource): Promise<void> {
+    try {
+      await this.permissions.requestWritePermission();
+    } catch (error) {
+      this.alertFailed();
+      throw error;
+    }
+
+    let file: Blob;
+    try {
+      file = await this.resolveNativePath(source);
+    } catch (error) {
+      console.error('resolveNativePath fail:', error);
+      this.alertFailed();
+      throw error;
+    }
+
+    const id = this.uuid.v1();
+    const staging = `${STAGING}/${id}`;
+    try {
+      await this.unzip(file, staging);
+    } catch (error) {
+      console.error('unzip fail:', error);
+      await this.discard(staging);
+      this.alertFailed();
+      throw error;
+    }
+
+    let outcome: StoryDataOutcome;
+    try {
+      outcome = await this.handleStoryData(STAGING, id);
+    } catch (error) {
+      console.error('handleStoryData fail:', error);
+      await this.discard(staging);
+      this.alertFailed();
+      throw error;
+    }
+
+    const target = `${STORE}/${id}`;
+    try {
+      await this.fs.mkdir('data', STORE);
+      await this.fs.move('data', staging, 'data', target);
+    } catch (error) {
+      console.error('import move fail:', error);
+      await this.discard(staging);
+      // The id is new: whatever stands under it is a half-moved copy of this import.
+      await this.discard(target);
+      this.alertFailed();
+      throw error;
+    }
+
+    this.alert(
+      this.translate.instant('APP.import.success'),
+      outcome.partialImport ? this.translate.instant('APP.import.partial') : null,
+      'success',
+    );
+  }
+
+  /**
+   * Lets the user pick a story file and imports it. Completes with nothing
+   * when the user cancels and, after the wrong-type alert, when the file is
+   * not a story file; otherwise completes or fails as {@link importZip} does.
+   */
+  async importWithFileChooser(): Promise<void> {
+    // The extensions as well: `.yarnloom` has no MIME type a chooser knows, and
+    // it would hide such files when offered only the MIME types.
+    const file = await this.chooser.chooseFile([...storyFileMimeTypes, '.yarnloom', '.zip']);
+    if (!file) return;
+    if (!isStoryFileType(file.name, file.type)) {
+      this.alert(this.translate.instant('APP.import.wrong_type'), null, 'fail');
+      return;
+    }
+    await this.importZip(file);
+  }
+
+  /**
+   * The file of an import source, read lazily: a Blob as it is, a path of the
+   * data or cache directory as that file. Fails for any other path.
+   */
+  async resolveNativePath(source: ImportSource): Promise<Blob> {
+    if (source instanceof Blob) return source;
+    let root: string;
+    let path: string;
+    if (typeof source === 'string') {
+      const slash = source.indexOf('/');
+      root = slash < 0 ? source : source.slice(0, slash);
+      path = slash < 0 ? '' : source.slice(slash + 1);
+    } else {
+      ({ root, path } = source);
+    }
+    if (root !== 'data' && root !== 'cache') {
+      throw new Error('A story file must lie in the data or cache directory');
+    }
+    return this.fs.readBlob(root, path);
+  }
+
+  /**
+   * Finds the story data among the top-level files of the import folder
+   * `<parent>/<id>` of the data directory and rewrites it as `story.json` with
+   * `id` and both dates set: `story.json` itself, else `story.plist`
+   * converted. Drops old narration references. Fails when neither is there
+   * (with the translated "Invalid story file"), or the data cannot be read,
+   * is not a story with a list of slides, or cannot be written.
+   */
+  async handleStoryData(parent: string, id: string): Promise<StoryDataOutcome> {
+    const folder = `${parent}/${id}`;
+    let names: Set<string>;
+    try {
+      const entries = await this.fs.list('data', folder);
+      names = new Set(entries.filter((entry) => entry.kind === 'file').map((entry) => entry.name));
+    } catch (error) {
+      console.error('listDir fail:', error);
+      throw error;
+    }
+
+    if (names.has(STORY_JSON)) {
+      let raw: unknown;
+      try {
+        raw = JSON.parse(await this.fs.readText('data', `${folder}/${STORY_JSON}`));
+      } catch (error) {
+        console.error('readAsText fail:', error);
+        throw error;
+      }
+      if (typeof raw !== 'object' || raw === null || Array.isArray(raw) || !Array.isArray((raw as Story).slides)) {
+        throw new Error('The story data is not a story with a list of slides');
+      }
+      const story = normalizeStory(raw) as Story;
+      return this.writeStory(folder, id, story);
+    }
+
+    if (names.has(STORY_PLIST)) return this.plistFileToJsonFile(parent, id);
+
+    await this.discard(folder);
+    throw new Error(this.translate.instant('DROPBOX.invalid'));
+  }
+
+  /**
+   * Converts `story.plist` of the import folder `<parent>/<id>` (data
+   * directory) into `story.json` beside it, with the import's id and the
+   * dates of now, old narration references dropped. `story.plist` stays.
+   */
+  async plistFileToJsonFile(parent: string, id: string): Promise<StoryDataOutcome> {
+    const folder = `${parent}/${id}`;
+    const text = await this.fs.readText('data', `${folder}/${STORY_PLIST}`);
+    const story = normalizeStory(this.plistToStory(text)) as Story;
+    return this.writeStory(folder, id, story);
+  }
+
+  /**
+   * Reads a legacy property list: the title is the content of the first
+   * `string` element, the slides are the element children of the first
+   * `array` element, each slide's own element children taken in pairs of
+   * field name and value. Character references are decoded. Fails when the
+   * text is not a well-formed plist of that shape.
+   */
+  plistToStory(text: string): LegacyStory {
+    const root = parsePlist(text);
+    let title: string | undefined;
+    let list: PlistElement | undefined;
+    for (const element of inDocumentOrder(root)) {
+      if (title === undefined && element.name === 'string') title = element.content;
+      if (list === undefined && element.name === 'array') list = element;
+      if (title !== undefined && list !== undefined) break;
+    }
+    if (title === undefined) throw new PlistError('The property list has no title (no string element)');
+    if (list === undefined) throw new PlistError('The property list has no slides (no array element)');
+    const slides = list.children.map((item, index) => {
+      if (item.children.length % 2 !== 0) {
+        throw new PlistError(`Slide ${index + 1} has a field name without a value`);
+      }
+      const slide: Record<string, string> = {};
+      for (let i = 0; i < item.children.length; i += 2) {
+        const key = item.children[i].content;
+        // Never a prototype through a field name.
+        if (key === '__proto__') continue;
+        slide[key] = item.children[i + 1].content;
+      }
+      return slide;
+    });
+    const now = Date.now();
+    return { id: null, createdAt: now, modifiedAt: now, name: title, slides };
+  }
+
+  /**
+   * Drops every narration reference in the Core Audio format (a name holding
+   * ".caf" in any letter case); the files themselves stay. Answers the new
+   * record and whether anything was dropped.
+   */
+  checkOldAudioFiles(story: Story): { story: Story; partialImport: boolean } {
+    let partialImport = false;
+    const slides = story.slides.map((slide): Slide => {
+      if (!isOldAudio(slide.audio)) return slide;
+      partialImport = true;
+      const { audio: _dropped, ...rest } = slide;
+      return rest;
+    });
+    return { story: partialImport ? { ...story, slides } : story, partialImport };
+  }
+
+  /**
+   * Installs the example story of a language as the story whose id is the
+   * language code, its files byte for byte as shipped. Never fails; an
+   * existing folder of that name is left as it is.
+   */
+  async importExampleStories(language: string): Promise<void> {
+    const staging = `${STAGING}/${this.uuid.v1()}`;
+    try {
+      await this.permissions.requestWritePermission();
+      await this.fs.mkdir('data', STORE);
+      if (!isBareName(language)) return;
+      const target = `${STORE}/${language}`;
+      if (await this.fs.exists('data', target)) return;
+      const index: unknown = JSON.parse(await this.fs.readText('app', `${EXAMPLES}/index.json`));
+      const files =
+        typeof index === 'object' && index !== null && Object.hasOwn(index, language)
+          ? (index as Record<string, unknown>)[language]
+          : undefined;
+      if (!Array.isArray(files) || files.length === 0 || !files.every(isBareName)) return;
+      for (const name of files) {
+        await this.fs.copy('app', `${EXAMPLES}/${language}/${name}`, 'data', `${staging}/${name}`);
+      }
+      // Fails, leaving it alone, when a folder of that name appeared meanwhile.
+      await this.fs.move('data', staging, 'data', target);
+    } catch {
+      // The store simply stays without the example.
+    }
+    await this.discard(staging);
+  }
+
+  /**
+   * The outcome alert: plays `sound` and shows `header` with `message` (none
+   * when null) and one OK button. Returns at once.
+   */
+  alert(header: string, message: string | null, sound: SoundName): void {
+    this.sfx.play(sound);
+    this.dialogs.alert({ header, message: message ?? '' }).catch((error: unknown) => {
+      console.error('The alert could not be shown', error);
+    });
+  }
+
+  private alertFailed(): void {
+    this.alert(this.translate.instant('APP.import.failed'), null, 'fail');
+  }
+
+  /** Checks the archive, then streams it into `folder` of the data directory. */
+  private async unzip(file: Blob, folder: string): Promise<void> {
+    const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
+    if (!hasZipSignature(head)) throw new Error('The file is not a zip archive');
+    const archive = await this.zip.open(file);
+    checkArchive(archive.entries, { archiveSize: archive.size, freeSpace: await this.fs.freeSpace() });
+    await archive.extractTo('data', folder);
+  }
+
+  private async writeStory(folder: string, id: string, story: Story): Promise<StoryDataOutcome> {
+    const { story: checked, partialImport } = this.checkOldAudioFiles(story);
+    const now = Date.now();
+    const record: Story = { ...checked, id, createdAt: now, modifiedAt: now };
+    await this.fs.write('data', `${folder}/${STORY_JSON}`, serializeStory(record));
+    return { partialImport };
+  }
+
+  /** Removes a folder with everything in it; nothing there is fine. */
+  private async discard(path: string): Promise<void> {
+    await this.fs.remove('data', path).catch(() => undefined);
+  }
+}

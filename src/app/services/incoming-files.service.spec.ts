@@ -1,0 +1,101 @@
+import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { IncomingFile, IncomingFilesPort } from '../platform/incoming-files';
+import { ImportService } from './import.service';
+import { IncomingFilesService, acceptIncomingFile, resumeCheckDelay } from './incoming-files.service';
+import { StoriesService } from './stories.service';
+
+describe('acceptIncomingFile', () => {
+  const table: [type: string | null, name: string | null, accepted: boolean][] = [
+    // Accepted by type, whatever the name.
+    ['application/zip', 'holiday.zip', true],
+    ['application/yarnloom', '', true],
+    ['application/octet-stream', 'Story.yarnloom', true],
+    ['application/unknown', 'download', true],
+    ['application/octet-stream', null, true],
+    // Accepted by the extension after the last ".", in any letter case.
+    ['', 'Our trip.yarnloom', true],
+    ['', 'OUR TRIP.YARNLOOM', true],
+    ['text/plain', 'notes.v2.Yarnloom', true],
+    ['', 'pack.zip', true],
+    [null, 'yarnloom', true], // no "." at all: the whole name counts
+    // Ignored.
+    ['image/jpeg', 'photo.jpg', false],
+    ['application/zip ', 'photo.jpg', false], // types compare exactly
+    ['APPLICATION/ZIP', 'photo', false],
+    ['', 'story.yarnloom.jpg', false],
+    ['', 'yarnloom.', false],
+    ['', '', false],
+    [null, null, false],
+  ];
+  it.each(table)('type %j, name %j → %s', (type, name, accepted) => {
+    expect(acceptIncomingFile({ type, name })).toBe(accepted);
+  });
+});
+
+describe('IncomingFilesService', () => {
+  const arrived = new Subject<void>();
+  let waiting: IncomingFile[];
+  const port: IncomingFilesPort = { arrived$: arrived, take: async () => waiting.splice(0) };
+  const imported: string[] = [];
+  const importer = {
+    importZip: vi.fn(async (file: Blob) => {
+      const text = await file.text();
+      imported.push(text);
+      if (text === 'broken') throw new Error('not a zip');
+    }),
+  };
+  const stories = { getStories: vi.fn() };
+  const file = (name: string, content: string, type = ''): IncomingFile => ({ name, type, file: new Blob([content]) });
+
+  function setUp(): IncomingFilesService {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: IncomingFilesPort, useValue: port },
+        { provide: ImportService, useValue: importer },
+        { provide: StoriesService, useValue: stories },
+      ],
+    });
+    return TestBed.inject(IncomingFilesService);
+  }
+
+  beforeEach(() => {
+    imported.length = 0;
+    vi.clearAllMocks();
+  });
+
+  it('imports every accepted file waiting at start, in order, and reloads the list after each success only', async () => {
+    waiting = [file('a.yarnloom', 'first'), file('photo.jpg', 'jpeg', 'image/jpeg'), file('b.zip', 'broken'), file('c.YARNLOOM', 'third')];
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const service = setUp();
+    service.start();
+    await vi.waitFor(() => expect(imported).toEqual(['first', 'broken', 'third']));
+    expect(stories.getStories).toHaveBeenCalledTimes(2);
+    expect(errors).toHaveBeenCalledWith('importZip fail:', expect.any(Error));
+    errors.mockRestore();
+  });
+
+  it('imports files arriving while the app runs, and after a resume looks again once the delay has passed', async () => {
+    waiting = [];
+    const service = setUp();
+    service.start();
+    service.start(); // a second start subscribes no second time
+    waiting.push(file('late.yarnloom', 'late'));
+    arrived.next();
+    await vi.waitFor(() => expect(imported).toEqual(['late']));
+
+    vi.useFakeTimers();
+    try {
+      waiting.push(file('x.yarnloom', 'one'), file('y.yarnloom', 'two'));
+      service.checkLater();
+      await vi.advanceTimersByTimeAsync(resumeCheckDelay - 1);
+      expect(imported).toEqual(['late']);
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    // Both files handed over before the check are imported, not just the last.
+    await vi.waitFor(() => expect(imported).toEqual(['late', 'one', 'two']));
+    expect(stories.getStories).toHaveBeenCalledTimes(3);
+  });
+});

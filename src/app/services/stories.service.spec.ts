@@ -1,0 +1,673 @@
+import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { BrowserImageResizer, ImageResizerPort } from '../platform/image-resizer';
+import { PlatformName } from '../platform/platform-state';
+import { FileSystemPort } from '../platform/file-system';
+import { ScopedFileSystem } from '../../testing/story-library/scoped-file-system';
+import {
+  RecordingErrorHandler,
+  gate,
+  jpeg,
+  never,
+  pictureSize,
+  storyLibraryProviders,
+  until,
+} from '../../testing/story-library/story-testing';
+import { MediaItem } from './media.model';
+import { SlideMediaService } from './slide-media.service';
+import { InvalidStoryIdError, NoStoreError, StoriesService, StoryNotFoundError } from './stories.service';
+import { Slide, SlideType, Story, isBareName, serializeStory, slideFileFields } from './story.model';
+
+const pkg = 'org.yarnloom.app';
+const MB = 1024 * 1024;
+
+/**
+ * Stands in for the media helper: writes a picture and a thumbnail named by
+ * the timestamp, optionally held until the test lets it go.
+ */
+class FakeSlideMedia {
+  holds: Promise<void>[] = [];
+  fail: Error | null = null;
+  private stamp = 1_700_000_000_000;
+  constructor(private readonly fs: FileSystemPort) {}
+
+  async makeSlide(item: MediaItem, type: SlideType | undefined, workDir: string): Promise<Slide> {
+    const ts = this.stamp++;
+    const hold = this.holds.shift();
+    if (hold) await hold;
+    if (this.fail) throw this.fail;
+    await this.fs.write('cache', `${workDir}/${ts}.jpg`, `picture ${item.title}`);
+    await this.fs.write('cache', `${workDir}/${ts}_thumb.jpg`, `thumb ${item.title}`);
+    return { type: type ?? 'slide', image: `${ts}.jpg`, thumbnail: `${ts}_thumb.jpg` };
+  }
+
+  async removeSlideFiles(slide: Slide, workDir: string, keep: ReadonlySet<string>): Promise<void> {
+    for (const field of slideFileFields) {
+      const name = slide[field];
+      if (isBareName(name) && !keep.has(name)) await this.removeFile(workDir, name);
+    }
+  }
+
+  async removeFile(workDir: string, name: string | null | undefined): Promise<void> {
+    if (isBareName(name)) await this.fs.remove('cache', `${workDir}/${name}`).catch(() => undefined);
+  }
+}
+
+const A = { image: 'A' };
+const B = { image: 'B' };
+const C = { image: 'C' };
+const D = { image: 'D' };
+const X = { image: 'X' };
+
+const item = (title: string): MediaItem => ({ id: title, title, data: `data/library/a/${title}`, mime_type: 'image/jpeg' });
+
+function storyRecord(id: string, extra: Partial<Story> = {}): Story {
+  return {
+    id,
+    name: `Story ${id}`,
+    createdAt: 1000,
+    modifiedAt: 2000,
+    slides: [{ type: 'slide', image: `${id}-1.jpg`, thumbnail: `${id}-1_thumb.jpg` }],
+    ...extra,
+  };
+}
+
+describe('StoriesService', () => {
+  let fs: ScopedFileSystem;
+  let media: FakeSlideMedia;
+
+  function setUp(platforms: PlatformName[] = ['device']): StoriesService {
+    fs = new ScopedFileSystem();
+    media = new FakeSlideMedia(fs);
+    TestBed.configureTestingModule({
+      providers: [
+        ...storyLibraryProviders(fs, platforms),
+        { provide: SlideMediaService, useValue: media },
+        { provide: ImageResizerPort, useClass: BrowserImageResizer },
+      ],
+    });
+    return TestBed.inject(StoriesService);
+  }
+
+  /** A second service over the same folders: the app started again. */
+  function restart(): StoriesService {
+    const injector = createEnvironmentInjector([StoriesService], TestBed.inject(EnvironmentInjector));
+    return injector.get(StoriesService);
+  }
+
+  const errors = () => (TestBed.inject(ErrorHandler) as RecordingErrorHandler).errors;
+
+  /** Writes a story folder into the store as a save lays it out. */
+  async function store(story: Story, files: Record<string, string | Uint8Array> = {}): Promise<void> {
+    await fs.write('data', `stories/${story.id}/story.json`, serializeStory(story));
+    for (const [name, content] of Object.entries(files)) await fs.write('data', `stories/${story.id}/${name}`, content);
+  }
+
+  async function listed(service: StoriesService): Promise<Story[]> {
+    let value: Story[] = [];
+    service.stories$O.subscribe((list) => (value = list)).unsubscribe();
+    return value;
+  }
+
+  function current(service: StoriesService): Story | null {
+    let value: Story | null = null;
+    service.story$O.subscribe((story) => (value = story)).unsubscribe();
+    return value;
+  }
+
+  async function names(root: 'data' | 'cache', path: string): Promise<string[]> {
+    return (await fs.list(root, path)).map((entry) => entry.name).sort();
+  }
+
+  /** Lists the store and opens one story, waiting for it to be published. */
+  async function open(service: StoriesService, id: string): Promise<Story> {
+    service.getStories();
+    await until(async () => (await listed(service)).some((story) => story.id === id));
+    service.getStory(id);
+    await until(() => current(service)?.id === id);
+    return current(service)!;
+  }
+
+  afterEach(async () => {
+    await fs.dispose();
+  });
+
+  describe('opening and creating', () => {
+    it('publishes the placeholder at once and a new story no sooner than 1000 ms later, its working copy present and the root emptied', async () => {
+      const service = setUp();
+      await fs.write('cache', `${pkg}/stories/stale/1.jpg`, 'left over');
+      await fs.write('cache', `${pkg}/share/booklet.pdf`, 'kept');
+      const seen: (Story | null)[] = [];
+      service.story$O.subscribe((story) => seen.push(story));
+      const started = Date.now();
+      service.getStory();
+      expect(seen.map((story) => story?.id)).toEqual([undefined, '']);
+      await until(() => seen.length === 3, 3000);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+      const story = seen[2]!;
+      expect(story).toEqual({ id: story.id, name: '', createdAt: story.createdAt, modifiedAt: story.createdAt, slides: [] });
+      expect(Object.keys(story)).toEqual(['id', 'name', 'createdAt', 'modifiedAt', 'slides']);
+      expect(story.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(await names('cache', `${pkg}/stories`)).toEqual([story.id]);
+      expect(await fs.readText('cache', `${pkg}/share/booklet.pdf`)).toBe('kept');
+    });
+
+    it('opens a deep copy and leaves an exact copy of the stored folder in the working copy', async () => {
+      const service = setUp();
+      const record = storyRecord('s1', { name: 'Pâté «ünïcode»', legacy: { keep: [1, 2] } });
+      record.slides[0]['x-extra'] = 'kept';
+      await store(record, { 's1-1.jpg': new Uint8Array([1, 2, 3]), 's1-1_thumb.jpg': 'thumb' });
+      const opened = await open(service, 's1');
+      const [fromList] = await listed(service);
+      expect(opened).toEqual(fromList);
+      expect(opened).not.toBe(fromList);
+      expect(opened.slides[0]).not.toBe(fromList.slides[0]);
+      expect(await names('cache', `${pkg}/stories/s1`)).toEqual(['s1-1.jpg', 's1-1_thumb.jpg', 'story.json']);
+      expect(await fs.readText('cache', `${pkg}/stories/s1/story.json`)).toBe(serializeStory(record));
+      expect(Array.from(await fs.readBytes('cache', `${pkg}/stories/s1/s1-1.jpg`))).toEqual([1, 2, 3]);
+    });
+
+    it('fails to open an unlisted id without touching the working copy', async () => {
+      const service = setUp();
+      await fs.write('cache', `${pkg}/stories/other/a.jpg`, 'a');
+      await expectAsync(service.openStory('nope'), StoryNotFoundError);
+      await expectAsync(service.openStory(''), InvalidStoryIdError);
+      await expectAsync(service.openStory('../x'), InvalidStoryIdError);
+      expect(await fs.readText('cache', `${pkg}/stories/other/a.jpg`)).toBe('a');
+      service.getStory('nope');
+      await until(() => errors().length === 1);
+      expect(current(service)?.id).toBe('');
+    });
+
+    it('a superseded getStory neither empties the working copy nor publishes', async () => {
+      const service = setUp();
+      await store(storyRecord('b'), { 'b-1.jpg': 'b' });
+      service.getStories();
+      await until(async () => (await listed(service)).length === 1);
+      const seen: (string | undefined)[] = [];
+      service.story$O.subscribe((story) => seen.push(story?.id));
+      service.getStory(); // new story: waits 1000 ms before its working copy
+      service.getStory('b');
+      await until(() => seen.includes('b'));
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      expect(seen).toEqual([undefined, '', '', 'b']);
+      expect(await names('cache', `${pkg}/stories`)).toEqual(['b']);
+      expect(await fs.readText('cache', `${pkg}/stories/b/b-1.jpg`)).toBe('b');
+      expect(errors()).toEqual([]);
+    });
+
+    it('opening the same story twice in a row leaves one whole working copy and publishes only the later record', async () => {
+      const service = setUp();
+      await store(storyRecord('a'), { 'a-1.jpg': 'a', 'big.bin': new Uint8Array(2 * MB) });
+      service.getStories();
+      await until(async () => (await listed(service)).length === 1);
+      const held = gate();
+      let first = true;
+      fs.hook = (call) => {
+        if (call.op === 'copy' && first) {
+          first = false;
+          return held.promise;
+        }
+        return undefined;
+      };
+      const seen: (Story | null)[] = [];
+      service.story$O.subscribe((story) => seen.push(story));
+      service.getStory('a');
+      await until(() => !first);
+      service.getStory('a');
+      held.open();
+      await until(() => seen.filter((story) => story?.id === 'a').length === 1);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(seen.filter((story) => story?.id === 'a')).toHaveLength(1);
+      expect(await names('cache', `${pkg}/stories/a`)).toEqual(['a-1.jpg', 'big.bin', 'story.json']);
+      expect(errors()).toEqual([]);
+    });
+  });
+
+  describe('saving', () => {
+    it('saves a new story: saving$O true until story.json is stored, compact JSON, newest first', async () => {
+      const service = setUp();
+      await store(storyRecord('older', { modifiedAt: 5 }));
+      service.getStories();
+      await until(async () => (await listed(service)).length === 1);
+      service.getStory();
+      await until(() => (current(service)?.id ?? '') !== '', 3000);
+      const open_ = current(service)!;
+      open_.name = 'Tea ☕ time';
+      await fs.write('cache', `${pkg}/stories/${open_.id}/1.jpg`, 'pic');
+      open_.slides.push({ type: 'slide', image: '1.jpg', thumbnail: '1.jpg', audio: null });
+      const flags: boolean[] = [];
+      service.saving$O.subscribe((flag) => flags.push(flag));
+      const before = Date.now();
+      const saving = service.saveStory(open_);
+      await until(() => flags.length === 2);
+      expect(flags).toEqual([false, true]);
+      await saving;
+      expect(flags).toEqual([false, true, false]);
+      const text = await fs.readText('data', `stories/${open_.id}/story.json`);
+      expect(text).toBe(serializeStory(open_));
+      expect(text).toContain('"name":"Tea ☕ time"');
+      expect(text).toContain('"audio":null');
+      expect(text).not.toMatch(/\s"|\n/);
+      expect(open_.modifiedAt).toBeGreaterThanOrEqual(before);
+      expect(await names('data', `stories/${open_.id}`)).toEqual(['1.jpg', 'story.json']);
+      expect((await listed(service)).map((s) => s.id)).toEqual([open_.id, 'older']);
+      expect(await fs.exists('data', 'story-saves/' + open_.id)).toBe(false);
+    });
+
+    it('saving an existing story keeps createdAt and unknown fields, stamps modifiedAt and replaces the folder whole', async () => {
+      const service = setUp();
+      await store(storyRecord('newer', { modifiedAt: 9_000_000_000_000 }));
+      const record = storyRecord('s', { createdAt: 111, modifiedAt: 222, extra: 'kept' });
+      record.slides.push({ image: 'gone.jpg', thumbnail: 'gone_t.jpg' });
+      await store(record, { 's-1.jpg': 'one', 'gone.jpg': 'x', 'gone_t.jpg': 'x' });
+      const story = await open(service, 's');
+      await fs.remove('cache', `${pkg}/stories/s/gone.jpg`);
+      await fs.remove('cache', `${pkg}/stories/s/gone_t.jpg`);
+      story.slides.pop();
+      await service.saveStory(story);
+      const saved = JSON.parse(await fs.readText('data', 'stories/s/story.json'));
+      expect(saved.createdAt).toBe(111);
+      expect(saved.modifiedAt).toBe(story.modifiedAt);
+      expect(saved.modifiedAt).toBeGreaterThan(222);
+      expect(saved.extra).toBe('kept');
+      expect(Object.keys(saved)).toEqual(['id', 'name', 'createdAt', 'modifiedAt', 'slides', 'extra']);
+      expect(await names('data', 'stories/s')).toEqual(['s-1.jpg', 'story.json']);
+      expect((await listed(service)).map((s) => s.id)).toEqual(['newer', 's']);
+    });
+
+    it.each([
+      ['the copy of the working copy', (call: { op: string }) => call.op === 'copy'],
+      ['the write of story.json', (call: { op: string; path: string }) => call.op === 'write' && call.path.endsWith('story.json')],
+      ['moving the stored folder aside', (call: { op: string; path: string }) => call.op === 'move' && call.path === 'stories/s'],
+      ['moving the new folder into place', (call: { op: string; path: string }) => call.op === 'move' && call.path.endsWith('/new')],
+    ])('a failure of %s rejects and leaves the stored story as it was', async (_step, failing) => {
+      const service = setUp();
+      const record = storyRecord('s');
+      await store(record, { 's-1.jpg': 'one' });
+      const story = await open(service, 's');
+      story.name = 'changed';
+      await fs.write('cache', `${pkg}/stories/s/new.jpg`, 'new');
+      fs.hook = (call) => {
+        if (failing(call)) throw new Error('disk full');
+      };
+      const flags: boolean[] = [];
+      service.saving$O.subscribe((flag) => flags.push(flag));
+      await expect(service.saveStory(story)).rejects.toThrow('disk full');
+      fs.hook = null;
+      expect(flags).toEqual([false, true, false]);
+      expect(await fs.readText('data', 'stories/s/story.json')).toBe(serializeStory(record));
+      expect(await names('data', 'stories/s')).toEqual(['s-1.jpg', 'story.json']);
+      expect(await fs.exists('data', 'story-saves/s')).toBe(false);
+      expect(story.modifiedAt).toBe(record.modifiedAt);
+      // The edits stay in the working copy.
+      expect(await fs.readText('cache', `${pkg}/stories/s/new.jpg`)).toBe('new');
+    });
+
+    it.each([
+      ['before the staging copy', 'copy', 'old'],
+      ['before story.json is written to the staging copy', 'write-json', 'old'],
+      ['before the staging copy is marked complete', 'write-ready', 'old'],
+      ['before the stored folder is moved aside', 'move-aside', 'new'],
+      ['with the stored folder set aside', 'move-in', 'new'],
+      ['with the new folder in place and the old one still set aside', 'clean-up', 'new'],
+    ] as const)('a page closed %s (%s) comes back with the %s story whole', async (_when, point, expected) => {
+      const service = setUp();
+      const big = new Uint8Array(8 * MB).map((_, i) => i % 251);
+      const record = storyRecord('s');
+      await store(record, { 's-1.jpg': 'one', 'video.mp4': big });
+      const story = await open(service, 's');
+      story.name = 'New title';
+      await fs.write('cache', `${pkg}/stories/s/2.jpg`, 'two');
+      story.slides.push({ type: 'slide', image: '2.jpg', thumbnail: '2.jpg' });
+      let closed = false;
+      fs.hook = (call) => {
+        const at =
+          (point === 'copy' && call.op === 'copy') ||
+          (point === 'write-json' && call.op === 'write' && call.path.endsWith('/story.json')) ||
+          (point === 'write-ready' && call.op === 'write' && call.path.endsWith('/ready')) ||
+          (point === 'move-aside' && call.op === 'move' && call.path === 'stories/s') ||
+          (point === 'move-in' && call.op === 'move' && call.path.endsWith('/new')) ||
+          (point === 'clean-up' && call.op === 'remove' && call.path === 'story-saves/s');
+        if (at || closed) {
+          closed = true;
+          return never();
+        }
+        return undefined;
+      };
+      void service.saveStory({ ...story, slides: [...story.slides] });
+      await until(() => closed, 20000);
+      fs.hook = null;
+
+      const again = restart();
+      again.getStories();
+      await until(async () => (await listed(again)).length === 1, 20000);
+      const [reloaded] = await listed(again);
+      expect(reloaded.name).toBe(expected === 'new' ? 'New title' : record.name);
+      expect(await names('data', 'stories/s')).toEqual(
+        expected === 'new' ? ['2.jpg', 's-1.jpg', 'story.json', 'video.mp4'] : ['s-1.jpg', 'story.json', 'video.mp4'],
+      );
+      expect((await fs.readBytes('data', 'stories/s/video.mp4')).length).toBe(big.length);
+      expect(await fs.exists('data', 'story-saves/s')).toBe(false);
+    }, 30000);
+
+    it('a staging copy left half-written is dropped at start-up and the stored story stays', async () => {
+      setUp();
+      const record = storyRecord('s');
+      await store(record, { 's-1.jpg': 'one' });
+      await fs.write('data', 'story-saves/s/new/s-1.jpg', 'half');
+      const again = restart();
+      again.getStories();
+      await until(async () => (await listed(again)).length === 1);
+      expect(await fs.readText('data', 'stories/s/story.json')).toBe(serializeStory(record));
+      expect(await fs.exists('data', 'story-saves')).toBe(true);
+      expect(await names('data', 'story-saves')).toEqual([]);
+    });
+
+    it('refuses an id that cannot name a folder without touching the store', async () => {
+      const service = setUp();
+      await store(storyRecord('s'));
+      for (const id of ['', '..', 'a/b']) {
+        await expectAsync(service.saveStory(storyRecord(id)), InvalidStoryIdError);
+      }
+      service.deleteStory('');
+      await until(() => errors().length === 1);
+      expect(await names('data', 'stories')).toEqual(['s']);
+    });
+  });
+
+  describe('the list', () => {
+    it('leaves out damaged folders and id mismatches, orders newest first', async () => {
+      const service = setUp();
+      await store(storyRecord('a', { modifiedAt: 3 }));
+      await store(storyRecord('b', { modifiedAt: 1 }));
+      await store(storyRecord('c', { modifiedAt: 2 }));
+      await fs.write('data', 'stories/other/story.json', serializeStory(storyRecord('someone-else')));
+      await fs.write('data', 'stories/broken/story.json', '{"id":"broken",');
+      await fs.write('data', 'stories/nulled/story.json', 'null');
+      await fs.mkdir('data', 'stories/empty');
+      await fs.write('data', 'stories/stray.txt', 'x');
+      service.getStories();
+      await until(async () => (await listed(service)).length > 0);
+      expect((await listed(service)).map((story) => story.id)).toEqual(['a', 'c', 'b']);
+    });
+
+    it('creates the store when it cannot be listed, publishing nothing', async () => {
+      const service = setUp();
+      const seen: Story[][] = [];
+      service.stories$O.subscribe((list) => seen.push(list));
+      service.getStories();
+      await until(() => fs.exists('data', 'stories'));
+      expect(seen).toHaveLength(1);
+    });
+
+    it('the latest getStories wins', async () => {
+      const service = setUp();
+      await store(storyRecord('a'));
+      const held = gate();
+      let holding = true;
+      fs.hook = (call) => {
+        if (holding && call.op === 'read' && call.path === 'stories/a/story.json') {
+          holding = false;
+          return held.promise;
+        }
+        return undefined;
+      };
+      const seen: string[][] = [];
+      service.stories$O.subscribe((list) => seen.push(list.map((story) => story.id)));
+      service.getStories();
+      await until(() => !holding);
+      await store(storyRecord('b', { modifiedAt: 5000 }));
+      service.getStories();
+      await until(() => seen.length === 2);
+      held.open();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(seen).toEqual([[], ['b', 'a']]);
+    });
+
+    it('deletes a stored story and reads the list again', async () => {
+      const service = setUp();
+      await store(storyRecord('a'));
+      await store(storyRecord('b'));
+      service.getStories();
+      await until(async () => (await listed(service)).length === 2);
+      service.deleteStory('a');
+      await until(async () => (await listed(service)).length === 1);
+      expect(await names('data', 'stories')).toEqual(['b']);
+    });
+  });
+
+  describe('slide operations', () => {
+    const letters = (story: Story) => story.slides.map((slide) => slide.image).join('');
+
+    it.each([
+      ['addSlide X at 10', (s: StoriesService) => s.addSlide(X, 10), 'ABCDX'],
+      ['addSlide X at 0', (s: StoriesService) => s.addSlide(X, 0), 'XABCD'],
+      ['addSlide X at 4', (s: StoriesService) => s.addSlide(X, 4), 'ABCDX'],
+      ['addSlide X at -1', (s: StoriesService) => s.addSlide(X, -1), 'ABCDX'],
+      ['orderSlides 2, 0', (s: StoriesService) => s.orderSlides(2, 0), 'BCAD'],
+      ['orderSlides 0, 3', (s: StoriesService) => s.orderSlides(0, 3), 'DABC'],
+      ['orderSlides 9, 1', (s: StoriesService) => s.orderSlides(9, 1), 'ACDB'],
+      ['orderSlides 0, 4', (s: StoriesService) => s.orderSlides(0, 4), 'ABCD'],
+      ['orderSlides 0, -1', (s: StoriesService) => s.orderSlides(0, -1), 'ABCD'],
+      ['orderSlides -1, 0', (s: StoriesService) => s.orderSlides(-1, 0), 'ABCD'],
+      ['removeSlide 1', (s: StoriesService) => s.removeSlide(1), 'ACD'],
+      ['removeSlide -1', (s: StoriesService) => s.removeSlide(-1), 'ABCD'],
+      ['removeSlide 4', (s: StoriesService) => s.removeSlide(4), 'ABCD'],
+      ['updateSlide X at 3', (s: StoriesService) => s.updateSlide(X, 3), 'ABCX'],
+      ['updateSlide X at -1', (s: StoriesService) => s.updateSlide(X, -1), 'ABCD'],
+      ['updateSlide X at 4', (s: StoriesService) => s.updateSlide(X, 4), 'ABCD'],
+      ['updateSlide X at 1.5', (s: StoriesService) => s.updateSlide(X, 1.5), 'ABCD'],
+    ])('%s on A, B, C, D gives %s', async (_name, operation, expected) => {
+      const service = setUp();
+      await store(storyRecord('s', { slides: [A, B, C, D] }));
+      const story = await open(service, 's');
+      const published: Story[] = [];
+      service.story$O.subscribe((value) => value && published.push(value));
+      operation(service);
+      expect(letters(current(service)!)).toBe(expected);
+      expect(current(service)).toBe(story);
+      expect(published.length).toBe(expected === 'ABCD' ? 1 : 2);
+    });
+
+    it('inserts each new slide when its own files are ready, at its index at that moment', async () => {
+      const service = setUp();
+      await store(storyRecord('s', { slides: [A, B] }));
+      await open(service, 's');
+      const first = gate();
+      media.holds = [first.promise];
+      const slow = service.addMediaToStory(item('slow.jpg'), 0);
+      const fast = service.addMediaToStory(item('fast.jpg'), 10, 'chapter_heading');
+      await fast;
+      expect(current(service)!.slides.map((slide) => slide.type ?? slide.image)).toEqual(['A', 'B', 'chapter_heading']);
+      first.open();
+      await slow;
+      const slides = current(service)!.slides;
+      expect(slides[0]).toEqual({ type: 'slide', image: '1700000000000.jpg', thumbnail: '1700000000000_thumb.jpg' });
+      expect(await fs.readText('cache', `${pkg}/stories/s/${slides[0].image}`)).toBe('picture slow.jpg');
+    });
+
+    it('drops a slide, with its files, when its story was closed while they were made', async () => {
+      const service = setUp();
+      await store(storyRecord('s', { slides: [A] }));
+      await store(storyRecord('t'));
+      await open(service, 's');
+      const held = gate();
+      media.holds = [held.promise];
+      const adding = service.addMediaToStory(item('late.jpg'), 0);
+      await open(service, 't');
+      held.open();
+      await adding;
+      expect(letters(current(service)!)).toBe('t-1.jpg');
+      expect(await fs.exists('cache', `${pkg}/stories/s/1700000000000.jpg`)).toBe(false);
+    });
+
+    it('fails, inserting nothing, when the files cannot be made or no story is open', async () => {
+      const service = setUp();
+      await expect(service.addMediaToStory(item('x.jpg'), 0)).rejects.toThrow();
+      await store(storyRecord('s', { slides: [A] }));
+      await open(service, 's');
+      media.fail = new Error('cannot decode');
+      await expect(service.addMediaToStory(item('x.jpg'), 0)).rejects.toThrow('cannot decode');
+      expect(letters(current(service)!)).toBe('A');
+    });
+
+    it('removes the files of the captured slide, keeps a file another slide names, then removes that same slide', async () => {
+      const service = setUp();
+      const shared = { type: 'video', image: '1.jpg', thumbnail: '1_t.jpg', video: 'clip.mov', audio: '1.aac' };
+      const twin = { type: 'video', image: '2.jpg', thumbnail: '2_t.jpg', video: 'clip.mov' };
+      await store(storyRecord('s', { slides: [A, shared, twin] }), {
+        '1.jpg': '1',
+        '1_t.jpg': '1',
+        '1.aac': 'a',
+        'clip.mov': 'v',
+        '2.jpg': '2',
+      });
+      await open(service, 's');
+      const held = gate();
+      let holding = true;
+      fs.hook = (call) => {
+        if (holding && call.op === 'remove') {
+          holding = false;
+          return held.promise;
+        }
+        return undefined;
+      };
+      const removing = service.removeMediaFromStory(1);
+      await until(() => !holding);
+      service.addSlide(X, 0); // the captured slide now stands at 2
+      held.open();
+      await removing;
+      expect(current(service)!.slides.map((slide) => slide.image)).toEqual(['X', 'A', '2.jpg']);
+      expect(await names('cache', `${pkg}/stories/s`)).toEqual(['2.jpg', 'clip.mov', 'story.json']);
+    });
+
+    it.each([-1, 3, 0.5, NaN])('removeMediaFromStory(%s) fails at once and touches nothing', async (index) => {
+      const service = setUp();
+      await store(storyRecord('s', { slides: [A, B, C] }), { A: 'a' });
+      await open(service, 's');
+      await expect(service.removeMediaFromStory(index)).rejects.toThrow();
+      expect(letters(current(service)!)).toBe('ABC');
+      expect(await fs.exists('cache', `${pkg}/stories/s/A`)).toBe(true);
+    });
+
+    it('removeAudioMediaFromStory removes the narration file only and always completes', async () => {
+      const service = setUp();
+      const narrated = { image: 'A', audio: 'n.aac' };
+      await store(storyRecord('s', { slides: [narrated, B, { image: 'C', audio: '../n.aac' }] }), { 'n.aac': 'n', A: 'a' });
+      await open(service, 's');
+      for (const index of [1, 2, -1, 9]) await expect(service.removeAudioMediaFromStory(index)).resolves.toBeUndefined();
+      expect(await fs.exists('cache', `${pkg}/stories/s/n.aac`)).toBe(true);
+      await service.removeAudioMediaFromStory(0);
+      expect(await fs.exists('cache', `${pkg}/stories/s/n.aac`)).toBe(false);
+      expect(await fs.exists('cache', `${pkg}/stories/s/A`)).toBe(true);
+      expect(current(service)!.slides[0]).toEqual({ image: 'A', audio: 'n.aac' });
+    });
+  });
+
+  describe('addresses and checks', () => {
+    it.each([
+      ['1.jpg', 'id1', true, true, `fs/cache/${pkg}/stories/id1/1.jpg`],
+      ['1.jpg', 'id1', false, true, 'fs/data/stories/id1/1.jpg'],
+      ['n 1.aac', 'id1', true, false, `fs/cache/${pkg}/stories/id1/n%201.aac`],
+      ['../1.jpg', 'id1', true, true, null],
+      ['a\\b.jpg', 'id1', false, true, null],
+      ['..', 'id1', false, true, null],
+      ['', 'id1', false, true, null],
+      ['1.jpg', '', false, true, null],
+    ])('resolveAssets(%j, %j, temp %s, trusted %s) gives %s', async (file, id, temp, trusted, expected) => {
+      const service = setUp();
+      await service.clearCache();
+      const address = service.resolveAssets(file, id, temp, trusted);
+      if (expected === null) {
+        expect(address).toBeNull();
+      } else if (trusted) {
+        expect(address).toEqual(TestBed.inject(DomSanitizer).bypassSecurityTrustResourceUrl(expected));
+      } else {
+        expect(address).toBe(expected);
+      }
+    });
+
+    it('resolveAssetsAsDataURL fits a stored picture into 640 × 480', async () => {
+      const service = setUp();
+      await fs.write('data', 'stories/s/wide.jpg', await jpeg(1280, 720));
+      await fs.write('cache', `${pkg}/stories/s/tall.jpg`, await jpeg(320, 480));
+      const wide = await service.resolveAssetsAsDataURL('wide.jpg', 's');
+      const tall = await service.resolveAssetsAsDataURL('tall.jpg', 's', true);
+      expect(wide.startsWith('data:image/jpeg;base64,')).toBe(true);
+      expect(await pictureSize(service.b64toBlob(wide))).toEqual([640, 360]);
+      expect(await pictureSize(service.b64toBlob(tall))).toEqual([320, 480]);
+    });
+
+    it('resolveAssetsAsDataURL reads the app asset folder only, and only bare names of a story', async () => {
+      const service = setUp();
+      fs.appFiles.set('assets/images/title.jpg', await jpeg(800, 600));
+      expect(await pictureSize(service.b64toBlob(await service.resolveAssetsAsDataURL('assets/images/title.jpg', 's')))).toEqual([
+        640, 480,
+      ]);
+      const reads: string[] = [];
+      fs.hook = (call) => void (call.op === 'read' && reads.push(call.path));
+      for (const file of ['other/assets/x.jpg', 'assets/../secret.jpg', '../s/1.jpg', 'a/1.jpg']) {
+        await expect(service.resolveAssetsAsDataURL(file, 's')).rejects.toThrow();
+      }
+      expect(reads).toEqual([]);
+    });
+
+    it('b64toBlob gives JPEG-typed bytes whatever the declared type, and fails on bad input', async () => {
+      const service = setUp();
+      const blob = service.b64toBlob('data:image/png;base64,AQID/w==');
+      expect(blob.type).toBe('image/jpeg');
+      expect(Array.from(new Uint8Array(await blob.arrayBuffer()))).toEqual([1, 2, 3, 255]);
+      expect(() => service.b64toBlob('no comma here')).toThrow();
+      expect(() => service.b64toBlob('data:image/jpeg;base64,@@@')).toThrow();
+    });
+
+    it.each([
+      ['', [], true, 'name'],
+      ['', [], false, 'slides'],
+      ['', [A], true, 'name'],
+      ['Title', [], true, 'slides'],
+      [' ', [A], true, undefined],
+      ['Title', [A], true, undefined],
+      ['', [A], false, undefined],
+    ])('validateStory(name %j, %j slides, checkName %s) fails with %s', async (name, slides, checkName, code) => {
+      const service = setUp();
+      const story = storyRecord('s', { name, slides });
+      const outcome = await service.validateStory(story, checkName).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(outcome).toBe(code);
+    });
+  });
+
+  describe('without the device layer', () => {
+    it('lists and opens the English example story only, addresses it among the assets and never reports a save', async () => {
+      const service = setUp([]);
+      const example = storyRecord('en', { name: 'Example' });
+      fs.appFiles.set('assets/example-stories/en/story.json', new Blob([JSON.stringify(example, null, 2)]));
+      await store(storyRecord('stored'));
+      service.getStories();
+      await until(async () => (await listed(service)).length > 0);
+      expect(await listed(service)).toEqual([example]);
+      const seen: (string | undefined)[] = [];
+      service.story$O.subscribe((story) => seen.push(story?.id));
+      service.getStory('en');
+      await until(() => seen.includes('en'));
+      service.getStory();
+      await until(() => seen.length === 5, 500);
+      const trusted = TestBed.inject(DomSanitizer).bypassSecurityTrustResourceUrl('assets/example-stories/en/1.jpg');
+      expect(service.resolveAssets('1.jpg', 'en', true, false)).toEqual(trusted);
+      const flags: boolean[] = [];
+      service.saving$O.subscribe((flag) => flags.push(flag));
+      await expectAsync(service.saveStory(current(service)!), NoStoreError);
+      expect(flags).toEqual([false]);
+      expect(await fs.exists('data', 'stories/en')).toBe(false);
+    });
+  });
+});
+
+async function expectAsync(promise: Promise<unknown>, type: new (...args: never[]) => Error): Promise<void> {
+  await expect(promise).rejects.toBeInstanceOf(type);
+}

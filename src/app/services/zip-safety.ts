@@ -1,0 +1,106 @@
+import { ZipEntryInfo } from '../platform/zip';
+
+/** Most entries a story file may hold: far above any real story (four files a slide). */
+export const maxArchiveEntries = 10_000;
+
+// Deflate cannot pack more than about 1032 bytes into one; anything beyond
+// that ratio (with room for headers) is a lie about the content.
+const MAX_RATIO = 1100;
+const RATIO_SLACK = 1 << 20;
+
+// Control characters (C0, DEL and C1) never belong in a file name.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const DRIVE = /^[A-Za-z]:/;
+
+/** Why an archive is refused. */
+export class UnsafeArchiveError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsafeArchiveError';
+  }
+}
+
+/** What an archive's entries are checked against. */
+export interface ArchiveLimits {
+  /** Size of the archive file in bytes. */
+  readonly archiveSize: number;
+  /** Bytes free for the app's storage, or null when unknown. */
+  readonly freeSpace: number | null;
+  /** Most entries accepted (default {@link maxArchiveEntries}). */
+  readonly maxEntries?: number;
+}
+
+/**
+ * The names of one entry, checked: relative, "/" between names, no empty,
+ * "." or ".." part, no backslash (a separator on Windows), no drive letter and
+ * no control character. A folder entry's trailing "/" is dropped.
+ */
+export function entryParts(name: string): string[] {
+  const shown = JSON.stringify(name.slice(0, 120));
+  if (name === '' || name.startsWith('/')) throw new UnsafeArchiveError(`Absolute or empty entry name ${shown}`);
+  if (DRIVE.test(name)) throw new UnsafeArchiveError(`Entry name with a drive letter ${shown}`);
+  if (name.includes('\\')) throw new UnsafeArchiveError(`Entry name with a backslash ${shown}`);
+  if (CONTROL.test(name)) throw new UnsafeArchiveError(`Entry name with a control character ${shown}`);
+  const parts = name.replace(/\/$/, '').split('/');
+  for (const part of parts) {
+    if (part === '..') throw new UnsafeArchiveError(`Entry name that climbs out of its folder ${shown}`);
+    if (part === '' || part === '.') throw new UnsafeArchiveError(`Entry name with an empty or "." part ${shown}`);
+  }
+  return parts;
+}
+
+/**
+ * Checks a listed archive before anything is unpacked: every name (see
+ * {@link entryParts}), no name twice (also a file where another entry needs a
+ * folder), no encrypted entry, at most `maxEntries` entries, an unpacked total
+ * that fits the free storage and that the archive's own size can hold.
+ * Answers the declared unpacked total; fails with {@link UnsafeArchiveError}.
+ */
+export function checkArchive(entries: readonly ZipEntryInfo[], limits: ArchiveLimits): number {
+  const maxEntries = limits.maxEntries ?? maxArchiveEntries;
+  if (entries.length > maxArchiveEntries || entries.length > maxEntries) {
+    throw new UnsafeArchiveError(`The archive holds more than ${maxEntries} entries`);
+  }
+  const files = new Set<string>();
+  const folders = new Set<string>();
+  let total = 0;
+  let packed = 0;
+  for (const entry of entries) {
+    const parts = entryParts(entry.name);
+    const path = parts.join('/');
+    if (entry.encrypted) throw new UnsafeArchiveError(`Encrypted entry ${JSON.stringify(path)}`);
+    if (files.has(path) || (!entry.directory && folders.has(path))) {
+      throw new UnsafeArchiveError(`Entry name used twice ${JSON.stringify(path)}`);
+    }
+    for (let i = 1; i <= parts.length; i++) {
+      const prefix = parts.slice(0, i).join('/');
+      if (i < parts.length || entry.directory) {
+        if (files.has(prefix)) throw new UnsafeArchiveError(`Entry name used twice ${JSON.stringify(prefix)}`);
+        folders.add(prefix);
+      }
+    }
+    if (!entry.directory) files.add(path);
+    if (!Number.isSafeInteger(entry.size) || entry.size < 0 || !Number.isSafeInteger(entry.compressedSize)) {
+      throw new UnsafeArchiveError(`Entry with an unreadable size ${JSON.stringify(path)}`);
+    }
+    if (entry.size > entry.compressedSize * MAX_RATIO + RATIO_SLACK) {
+      throw new UnsafeArchiveError(`Entry ${JSON.stringify(path)} claims more than its packed size allows`);
+    }
+    total += entry.size;
+    packed += entry.compressedSize;
+  }
+  if (packed > limits.archiveSize || total > limits.archiveSize * MAX_RATIO + RATIO_SLACK) {
+    throw new UnsafeArchiveError('The archive claims more content than its size allows');
+  }
+  if (limits.freeSpace !== null && total > limits.freeSpace) {
+    throw new UnsafeArchiveError('The archive does not fit in the free storage');
+  }
+  return total;
+}
+
+/** Whether data starts like a zip archive: a local file header, or the end record of an empty archive. */
+export function hasZipSignature(head: Uint8Array): boolean {
+  if (head.length < 4 || head[0] !== 0x50 || head[1] !== 0x4b) return false;
+  return (head[2] === 0x03 && head[3] === 0x04) || (head[2] === 0x05 && head[3] === 0x06);
+}
