@@ -23,6 +23,7 @@ let ok = run('chromium', 'node', ['scripts/ensure-chromium.mjs']);
 if (!ok) process.exit(1);
 const chrome = findChromium();
 rmSync('test-results', { recursive: true, force: true });
+rmSync('.test-reports', { recursive: true, force: true });
 
 const lintOk = run('lint', 'npx', ['eslint', 'src/**/*.ts', 'src/**/*.html', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.mjs', '--no-warn-ignored']);
 const typesOk = run('type-check', 'npm', ['run', '--silent', 'typecheck']);
@@ -30,10 +31,10 @@ const typesOk = run('type-check', 'npm', ['run', '--silent', 'typecheck']);
 const unitOk = run(
   'unit and component tests (Chromium)',
   'npx',
-  ['ng', 'test', '--watch=false', '--reporters', 'json', '--reporters', 'default', '--output-file', 'test-results/unit.json'],
+  ['ng', 'test', '--watch=false', '--reporters', 'json', '--reporters', 'default', '--output-file', '.test-reports/unit.json'],
   { CHROME_BIN: chrome },
 );
-const unit = readJson('test-results/unit.json');
+const unit = readJson('.test-reports/unit.json');
 let passed = unit?.numPassedTests ?? 0;
 let failed = unit ? unit.numFailedTests : 1;
 if (!unitOk && failed === 0) failed = 1;
@@ -57,6 +58,6 @@ if (buildOk) {
 ok = lintOk && typesOk && unitOk && buildOk && e2eOk;
 if (!lintOk) console.log('lint failed');
 if (!typesOk) console.log('type-check failed');
-if (!existsSync('test-results/unit.json')) console.log('unit suite produced no report');
+if (!existsSync('.test-reports/unit.json')) console.log('unit suite produced no report');
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(ok && failed === 0 ? 0 : 1);

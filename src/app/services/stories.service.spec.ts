@@ -280,8 +280,9 @@ describe('StoriesService', () => {
     it.each([
       ['the copy of the working copy', (call: { op: string }) => call.op === 'copy'],
       ['the write of story.json', (call: { op: string; path: string }) => call.op === 'write' && call.path.endsWith('story.json')],
-      ['moving the stored folder aside', (call: { op: string; path: string }) => call.op === 'move' && call.path === 'stories/s'],
-      ['moving the new folder into place', (call: { op: string; path: string }) => call.op === 'move' && call.path.endsWith('/new')],
+      ['the manifest of the staging copy', (call: { op: string; path: string }) => call.op === 'write' && call.path.endsWith('/ready')],
+      ['moving a new file into place', (call: { op: string; path: string }) => call.op === 'move' && call.path.endsWith('/new/new.jpg')],
+      ['moving story.json into place', (call: { op: string; path: string }) => call.op === 'move' && call.path.endsWith('/new/story.json')],
     ])('a failure of %s rejects and leaves the stored story as it was', async (_step, failing) => {
       const service = setUp();
       const record = storyRecord('s');
@@ -309,32 +310,42 @@ describe('StoriesService', () => {
       ['before the staging copy', 'copy', 'old'],
       ['before story.json is written to the staging copy', 'write-json', 'old'],
       ['before the staging copy is marked complete', 'write-ready', 'old'],
-      ['before the stored folder is moved aside', 'move-aside', 'new'],
-      ['with the stored folder set aside', 'move-in', 'new'],
-      ['with the new folder in place and the old one still set aside', 'clean-up', 'new'],
+      ['before the first file is moved into place', 'first-move', 'new'],
+      ['halfway through a move that copies and then removes', 'half-move', 'new'],
+      ['before story.json is moved into place', 'commit', 'new'],
+      ['before the folder is tidied', 'tidy', 'new'],
     ] as const)('a page closed %s (%s) comes back with the %s story whole', async (_when, point, expected) => {
       const service = setUp();
       const big = new Uint8Array(8 * MB).map((_, i) => i % 251);
       const record = storyRecord('s');
-      await store(record, { 's-1.jpg': 'one', 'video.mp4': big });
+      await store(record, { 's-1.jpg': 'one', 'video.mp4': big, 'old-only.jpg': 'old' });
       const story = await open(service, 's');
       story.name = 'New title';
+      await fs.remove('cache', `${pkg}/stories/s/old-only.jpg`);
       await fs.write('cache', `${pkg}/stories/s/2.jpg`, 'two');
       story.slides.push({ type: 'slide', image: '2.jpg', thumbnail: '2.jpg' });
       let closed = false;
-      fs.hook = (call) => {
+      let copying = false;
+      fs.hook = async (call) => {
+        if (closed) return never();
+        if (copying) return undefined;
+        const move = call.op === 'move' && call.path.startsWith('story-saves/');
         const at =
           (point === 'copy' && call.op === 'copy') ||
           (point === 'write-json' && call.op === 'write' && call.path.endsWith('/story.json')) ||
           (point === 'write-ready' && call.op === 'write' && call.path.endsWith('/ready')) ||
-          (point === 'move-aside' && call.op === 'move' && call.path === 'stories/s') ||
-          (point === 'move-in' && call.op === 'move' && call.path.endsWith('/new')) ||
-          (point === 'clean-up' && call.op === 'remove' && call.path === 'story-saves/s');
-        if (at || closed) {
-          closed = true;
-          return never();
+          (point === 'first-move' && move) ||
+          (point === 'half-move' && move && call.path.endsWith('/video.mp4')) ||
+          (point === 'commit' && move && call.path.endsWith('/story.json')) ||
+          (point === 'tidy' && call.op === 'remove' && call.path.startsWith('stories/s/'));
+        if (!at) return undefined;
+        if (point === 'half-move') {
+          // The file is copied to its place, and the page closes before the staged one is removed.
+          copying = true;
+          await fs.copy(call.root, call.path, call.toRoot!, call.to!, { overwrite: true });
         }
-        return undefined;
+        closed = true;
+        return never();
       };
       void service.saveStory({ ...story, slides: [...story.slides] });
       await until(() => closed, 20000);
@@ -346,11 +357,35 @@ describe('StoriesService', () => {
       const [reloaded] = await listed(again);
       expect(reloaded.name).toBe(expected === 'new' ? 'New title' : record.name);
       expect(await names('data', 'stories/s')).toEqual(
-        expected === 'new' ? ['2.jpg', 's-1.jpg', 'story.json', 'video.mp4'] : ['s-1.jpg', 'story.json', 'video.mp4'],
+        expected === 'new' ? ['2.jpg', 's-1.jpg', 'story.json', 'video.mp4'] : ['old-only.jpg', 's-1.jpg', 'story.json', 'video.mp4'],
       );
-      expect((await fs.readBytes('data', 'stories/s/video.mp4')).length).toBe(big.length);
+      const video = await fs.readBytes('data', 'stories/s/video.mp4');
+      expect(video.length === big.length && video.every((byte, i) => byte === big[i])).toBe(true);
       expect(await fs.exists('data', 'story-saves/s')).toBe(false);
     }, 30000);
+
+    it('a list read in the middle of a save shows the stored story whole, with its old title', async () => {
+      const service = setUp();
+      await store(storyRecord('s'), { 's-1.jpg': 'one' });
+      const story = await open(service, 's');
+      story.name = 'New title';
+      const held = gate();
+      let holding = false;
+      fs.hook = (call) => {
+        if (call.op === 'move' && call.path.endsWith('/new/story.json')) {
+          holding = true;
+          return held.promise;
+        }
+        return undefined;
+      };
+      const saving = service.saveStory(story);
+      await until(() => holding);
+      service.getStories();
+      await until(async () => (await listed(service))[0]?.name === 'Story s');
+      held.open();
+      await saving;
+      expect((await listed(service))[0].name).toBe('New title');
+    });
 
     it('a staging copy left half-written is dropped at start-up and the stored story stays', async () => {
       setUp();

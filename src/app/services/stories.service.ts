@@ -45,6 +45,9 @@ export const saveJournalFolder = 'story-saves';
 /** The path of the example story's record among the app's assets. */
 const exampleStoryPath = `${exampleStoriesFolder}en/${storyFile}`;
 
+/** How many staged files a save moves into place at a time. */
+const placeBatch = 8;
+
 /** Wait before a new story's working copy is prepared. */
 const newStoryDelayMs = 1000;
 
@@ -402,7 +405,7 @@ export class StoriesService {
 
   /**
    * A story's picture fitted into 640 × 480 as a JPEG data URL (quality 90,
-   * upright). A `file` holding "assets" is one of the app's own pictures
+   * upright). A path holding "assets" is one of the app's own pictures
    * (`assets/...`); anything else must be a bare file name of the story's
    * working copy (`temp`) or stored folder. Fails, reading nothing, for
    * other names; fails with the resizer's failure otherwise.
@@ -411,9 +414,10 @@ export class StoriesService {
     await this.ready;
     let root: FsRoot;
     let path: string;
-    if (typeof file === 'string' && file.includes('assets')) {
+    // A bare name is a file of the story even when it holds the word; only a path can be an app asset.
+    if (typeof file === 'string' && file.includes('assets') && !isBareName(file)) {
       const asset = appAssetPath(file);
-      if (!asset) throw new Error(`Not one of the app's pictures: ${file.slice(0, 200)}`);
+      if (!asset) throw new Error(`Not one of the app's pictures: ${String(file).slice(0, 200)}`);
       root = 'app';
       path = asset;
     } else {
@@ -579,7 +583,11 @@ export class StoriesService {
     try {
       checkId(id);
       await this.ready;
-      if (this.device) await this.fs.remove(this.storiesRoot, this.storyDir(id));
+      if (this.device) {
+        // An interrupted save of it must not bring it back at the next start.
+        await this.fs.remove(this.storiesRoot, this.journal(id).dir).catch(() => undefined);
+        await this.fs.remove(this.storiesRoot, this.storyDir(id));
+      }
     } catch (error) {
       this.errors.handleError(error);
     }
@@ -644,12 +652,17 @@ export class StoriesService {
     const journal = this.journal(id);
     const stored = this.storyDir(id);
     await this.fs.mkdir(data, stored);
-    const files = [...manifest.filter((name) => name !== storyFile), storyFile];
-    for (const name of files) {
-      if (!isBareName(name)) continue;
-      const staged = `${journal.fresh}/${name}`;
-      if (await this.fs.exists(data, staged)) await this.fs.move(data, staged, data, `${stored}/${name}`, { overwrite: true });
+    const staged = new Set(await this.entryNames(data, journal.fresh));
+    const place = (name: string) => this.fs.move(data, `${journal.fresh}/${name}`, data, `${stored}/${name}`, { overwrite: true });
+    const media = manifest.filter((name) => name !== storyFile && isBareName(name) && staged.has(name));
+    // The media files are independent of each other: a few move at a time.
+    for (let i = 0; i < media.length; i += placeBatch) {
+      // Every move of a batch ends before a failure is passed on, so an undo never races one.
+      const outcomes = await Promise.allSettled(media.slice(i, i + placeBatch).map(place));
+      const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+      if (failed) throw failed.reason;
     }
+    if (staged.has(storyFile)) await place(storyFile);
   }
 
   /** After a save that failed before its `story.json` was in place: the files it added go again. */

@@ -38,7 +38,8 @@ const translateX = (transform: string): number =>
 async function viewport(width: number, height: number): Promise<void> {
   await page.viewport(width, height);
   // The frame resizes asynchronously; wait until layout sees the new width.
-  for (let i = 0; i < 50 && document.documentElement.clientWidth !== width; i++) {
+  const until = performance.now() + 5000;
+  while (document.documentElement.clientWidth !== width && performance.now() < until) {
     await new Promise((r) => requestAnimationFrame(r));
   }
   expect(document.documentElement.clientWidth).toBe(width);
@@ -54,6 +55,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  // A failed test must not leave an overlay over the next one.
+  const overlays = Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal, ion-loading'));
+  await Promise.all(overlays.map((overlay) => overlay.dismiss().catch(() => false)));
   document.documentElement.style.removeProperty('--ion-safe-area-left');
   document.documentElement.style.removeProperty('--ion-safe-area-right');
   document.documentElement.style.removeProperty('--ion-safe-area-top');
