@@ -1,32 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
+import { MAIN_ICONS } from '../src/app/style-gallery/style-gallery.data';
 
 // The style gallery (a page used only by tests) in the production build, at
 // the two project viewports (tablet 1024 x 768, phone 740 x 360).
 
-const MAIN_ICONS = [
-  'speaker',
-  'stop',
-  'back',
-  'play',
-  'save',
-  'dropbox',
-  'microphone',
-  'edit-story',
-  'settings',
-  'delete',
-  'share',
-  'new-story',
-  'print',
-  'help',
-  'download',
-  'keyboard',
-  'more',
-  'record-audio',
-  'record-audio-stop',
-  'play-audio',
-  'play-audio-stop',
-  'keyboard-hide',
-];
 
 async function openGallery(page: Page): Promise<number> {
   await page.goto('__styles');
