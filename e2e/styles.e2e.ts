@@ -8,6 +8,8 @@ import { MAIN_ICONS } from '../src/app/style-gallery/style-gallery.data';
 async function openGallery(page: Page): Promise<number> {
   await page.goto('__styles');
   await expect(page.locator('[data-block="icons"]')).toBeVisible();
+  // The start-up splash covers every screen until start-up hides it.
+  await expect(page.locator('#app-splash')).toHaveCount(0, { timeout: 10_000 });
   return page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize));
 }
 

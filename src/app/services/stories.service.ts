@@ -15,6 +15,7 @@ import {
   exampleStoriesFolder,
   validateStory,
 } from './asset.helpers';
+import { MediaLibraryService } from './media-library.service';
 import { MediaItem } from './media.model';
 import { SlideMediaService } from './slide-media.service';
 import {
@@ -116,6 +117,9 @@ function delay(ms: number): Promise<void> {
  */
 @Injectable({ providedIn: 'root' })
 export class StoriesService {
+  // Created first so that its platform-ready step (heading cards, media cache
+  // folder) is registered before the store's own.
+  private readonly mediaLibrary = inject(MediaLibraryService);
   private readonly fs = inject(FileSystemPort);
   private readonly assetUrl = inject(AssetUrlPort);
   private readonly platform = inject(PlatformStatePort);

@@ -1,3 +1,4 @@
+import { MediaLibraryService } from '../../app/services/media-library.service';
 import { ErrorHandler, Injectable, Provider } from '@angular/core';
 import { EMPTY, Observable } from 'rxjs';
 import { AppInfoPort, BrowserAppInfo } from '../../app/platform/app-info';
@@ -57,6 +58,9 @@ export function storyLibraryProviders(fs: ScopedFileSystem, platforms: PlatformN
     { provide: AppInfoPort, useClass: BrowserAppInfo },
     { provide: UuidPort, useClass: BrowserUuid },
     { provide: ErrorHandler, useClass: RecordingErrorHandler },
+    // The store only makes sure the media library exists before itself; the
+    // library is tested on its own.
+    { provide: MediaLibraryService, useValue: {} },
   ];
 }
 
