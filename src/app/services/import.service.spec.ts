@@ -201,6 +201,13 @@ describe('ImportService', () => {
     expect(lastAlert().message).toBe(EN.APP.import.partial);
   });
 
+  it('clears what an import cut off by a closed page left in staging, before its own', async () => {
+    await fs.write('data', 'import-staging/cut-off/story.json', '{"name":"half"');
+    await service.importZip(file(infozip));
+    expect(await fs.exists('data', 'import-staging/cut-off')).toBe(false);
+    expect((await readStory(uuid.ids[0])).name).toBe('Zipped at home');
+  });
+
   it('uses story.json when both forms are there and keeps story.plist', async () => {
     await service.importZip(file(both));
     const [id] = uuid.ids;

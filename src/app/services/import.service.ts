@@ -85,6 +85,8 @@ export class ImportService {
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(DialogService);
   private readonly sfx = inject(SfxService);
+  /** Clears what an import cut off by a closed page left behind; once per start. */
+  private leftovers?: Promise<void>;
 
   /**
    * Imports a story file as a new story with a new id and the dates of now.
@@ -111,6 +113,7 @@ export class ImportService {
       throw error;
     }
 
+    await this.clearLeftovers();
     const id = this.uuid.v1();
     const staging = `${STAGING}/${id}`;
     try {
@@ -294,6 +297,16 @@ export class ImportService {
   }
 
   /**
+   * Removes staging folders of imports that a closed page cut off. Runs once,
+   * before this start's first import makes its own staging folder, so it
+   * never touches an import in progress.
+   */
+  private clearLeftovers(): Promise<void> {
+    this.leftovers ??= this.fs.remove('data', STAGING).catch(() => undefined);
+    return this.leftovers;
+  }
+
+  /**
    * Installs the example story of a language as the story whose id is the
    * language code, its files byte for byte as shipped. Never fails; an
    * existing folder of that name is left as it is.
@@ -302,6 +315,7 @@ export class ImportService {
     const staging = `${STAGING}/${this.uuid.v1()}`;
     try {
       await this.permissions.requestWritePermission();
+      await this.clearLeftovers();
       await this.fs.mkdir('data', STORE);
       if (!isBareName(language)) return;
       const target = `${STORE}/${language}`;

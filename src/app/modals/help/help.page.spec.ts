@@ -62,7 +62,6 @@ describe('HelpPage', () => {
   }
 
   it('in Finnish shows the story editor picture of the fi folder and the Finnish title, and closes on its button', async () => {
-    const fi = await (await fetch('assets/i18n/fi.json')).json();
     await new Promise((resolve) => translate.use('fi').subscribe({ complete: () => resolve(null) }));
     const { closed, modal } = await open(translate.instant('HELP.STORY.image'));
 
@@ -71,8 +70,7 @@ describe('HelpPage', () => {
     expect(new URL(img.src).pathname).toMatch(/\/assets\/images\/help-modals\/fi\/edit-story\.png$/);
     expect(img.naturalWidth).toBeGreaterThan(0);
     const title = modal.querySelector('h2.modal__title')!.textContent!.trim();
-    expect(title).toBe(fi.HELP.title);
-    expect(title).not.toBe('Help');
+    expect(title).toBe('Lisätietoa');
 
     // A tap beside the close button does nothing.
     await userEvent.click(modal.querySelector('.modal__content')!);
