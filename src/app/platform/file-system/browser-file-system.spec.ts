@@ -93,6 +93,37 @@ describe('BrowserFileSystem', () => {
     expect(await fs.exists('data', `${base}/new.json`)).toBe(false);
   });
 
+  it('reads a file replaced between opening and reading it as the new content, whole', async () => {
+    // Holds the first read between taking the file and reading its bytes.
+    class HeldReader extends BrowserFileSystem {
+      held?: { reached: () => void; release: Promise<void> };
+      override async readBlob(root: FsRoot, path: string): Promise<Blob> {
+        const blob = await super.readBlob(root, path);
+        const held = this.held;
+        this.held = undefined;
+        if (held) {
+          held.reached();
+          await held.release;
+        }
+        return blob;
+      }
+    }
+    const reader = new HeldReader();
+    const path = `${base}/settings.json`;
+    const [before, after] = [pattern(MB, 5), pattern(MB, 6)];
+    await fs.write('data', path, before);
+
+    let release!: () => void;
+    const reached = new Promise<void>((resolve) => {
+      reader.held = { reached: resolve, release: new Promise<void>((r) => (release = r)) };
+    });
+    const reading = reader.readBytes('data', path);
+    await reached;
+    await fs.write('data', path, after);
+    release();
+    expect(sameBytes(await reading, after)).toBe(true);
+  });
+
   describe('copy and move of a folder holding a 20 MB file', () => {
     const big = pattern(20 * MB);
 

@@ -49,13 +49,28 @@ export class BrowserFileSystem extends FileSystemPort {
   }
 
   async readText(root: FsRoot, path: string): Promise<string> {
-    const blob = await this.readBlob(root, path);
-    return this.guard(path, () => blob.text());
+    return this.readWhole(root, path, (blob) => blob.text());
   }
 
   async readBytes(root: FsRoot, path: string): Promise<Uint8Array> {
-    const blob = await this.readBlob(root, path);
-    return this.guard(path, async () => new Uint8Array(await blob.arrayBuffer()));
+    return this.readWhole(root, path, async (blob) => new Uint8Array(await blob.arrayBuffer()));
+  }
+
+  /**
+   * Reads a whole file. Chromium invalidates a `File` snapshot when the file
+   * is replaced while it is read (NotReadableError); the replace itself is
+   * atomic, so reading again gives the new content whole.
+   */
+  private async readWhole<T>(root: FsRoot, path: string, read: (blob: Blob) => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      const blob = await this.readBlob(root, path);
+      try {
+        return await read(blob);
+      } catch (error) {
+        const replaced = error instanceof DOMException && error.name === 'NotReadableError';
+        if (!replaced || attempt >= 3) throw toFsError(error, path);
+      }
+    }
   }
 
   async readBlob(root: FsRoot, path: string): Promise<Blob> {
@@ -110,7 +125,7 @@ export class BrowserFileSystem extends FileSystemPort {
       }
     } catch (error) {
       await stream?.abort().catch(() => undefined);
-      if (created) await parent.removeEntry(name).catch(() => undefined);
+      if (created) await removeCreated(parent, name);
       throw toFsError(error, path, 'not-a-file');
     }
   }
@@ -436,6 +451,23 @@ export class BrowserFileSystem extends FileSystemPort {
       return await read();
     } catch (error) {
       throw toFsError(error, path, mismatch);
+    }
+  }
+}
+
+/**
+ * Removes a file that a failed write created. A failed `pipeTo` settles before
+ * Chromium has released the aborted writable, and while it holds it the file
+ * cannot be removed (NoModificationAllowedError), so this tries a few times.
+ */
+async function removeCreated(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt++) {
+    try {
+      await parent.removeEntry(name);
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'NotFoundError') return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
 }
