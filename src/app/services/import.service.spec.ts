@@ -27,7 +27,7 @@ import { FileSystemPort, provideFileSystem } from '../platform/file-system';
 import { UuidPort } from '../platform/uuid';
 import { provideZip } from '../platform/zip';
 import { AlertOptions, DialogService } from './dialog.service';
-import { ImportService, isStoryFileType, storyFileMimeTypes } from './import.service';
+import { ImportService, isStoryFileType, storyFileMimeTypes, uuidV1Time } from './import.service';
 import { PermissionsService } from './permissions.service';
 import { SfxService, SoundName } from './sfx.service';
 import { Story } from './story.model';
@@ -201,11 +201,25 @@ describe('ImportService', () => {
     expect(lastAlert().message).toBe(EN.APP.import.partial);
   });
 
-  it('clears what an import cut off by a closed page left in staging, before its own', async () => {
-    await fs.write('data', 'import-staging/cut-off/story.json', '{"name":"half"');
+  it('clears what an import cut off by a closed page left in staging, but not an import of another tab', async () => {
+    const yesterday = v1({ msecs: Date.now() - 24 * 3600_000 });
+    const running = v1();
+    for (const name of ['cut-off', yesterday, running]) {
+      await fs.write('data', `import-staging/${name}/story.json`, '{"name":"half"');
+    }
     await service.importZip(file(infozip));
     expect(await fs.exists('data', 'import-staging/cut-off')).toBe(false);
+    expect(await fs.exists('data', `import-staging/${yesterday}`)).toBe(false);
+    expect(await fs.exists('data', `import-staging/${running}`)).toBe(true);
     expect((await readStory(uuid.ids[0])).name).toBe('Zipped at home');
+    await fs.remove('data', `import-staging/${running}`);
+  });
+
+  it('reads the time a version-1 UUID was made', () => {
+    const at = Date.UTC(2026, 11, 26, 2, 20, 0, 123);
+    expect(uuidV1Time(v1({ msecs: at }))).toBe(at);
+    expect(uuidV1Time('pl')).toBeNull();
+    expect(uuidV1Time('0f8fad5b-d9cb-469f-a165-70867728950e')).toBeNull();
   });
 
   it('uses story.json when both forms are there and keeps story.plist', async () => {

@@ -45,6 +45,8 @@ export const storyFileMimeTypes = [
 const STORE = 'stories';
 /** Where imports are unpacked and checked, in the data directory, out of the story list's sight. */
 const STAGING = 'import-staging';
+/** A staging folder older than this belongs to an import that was cut off. */
+const STALE_STAGING_MS = 6 * 60 * 60 * 1000;
 /** The example stories among the app's files, with `index.json` naming each language's files. */
 const EXAMPLES = 'assets/example-stories';
 
@@ -62,6 +64,15 @@ export function isStoryFileType(name: string, type: string): boolean {
   if (/\.(yarnloom|zip)$/i.test(name)) return true;
   const listed = (storyFileMimeTypes as readonly string[]).includes(type);
   return listed && (name === '' || /\.(zip|yarnloom)/i.test(name));
+}
+
+/** The time in ms since the epoch at which a version-1 UUID was made, or null for any other name. */
+export function uuidV1Time(name: string): number | null {
+  const match = /^([0-9a-f]{8})-([0-9a-f]{4})-1([0-9a-f]{3})-[0-9a-f]{4}-[0-9a-f]{12}$/i.exec(name);
+  if (!match) return null;
+  // 100 ns intervals since 15 October 1582.
+  const intervals = (BigInt('0x' + match[3]) << 48n) | (BigInt('0x' + match[2]) << 32n) | BigInt('0x' + match[1]);
+  return Number(intervals / 10_000n) - 12_219_292_800_000;
 }
 
 /** Whether a narration file name is in the Core Audio format, which the app cannot play. */
@@ -302,8 +313,19 @@ export class ImportService {
    * never touches an import in progress.
    */
   private clearLeftovers(): Promise<void> {
-    this.leftovers ??= this.fs.remove('data', STAGING).catch(() => undefined);
+    this.leftovers ??= this.removeStaleStaging().catch(() => undefined);
     return this.leftovers;
+  }
+
+  private async removeStaleStaging(): Promise<void> {
+    const entries = await this.fs.list('data', STAGING);
+    // Another tab of the app may be importing right now: only folders older
+    // than any import could take are left over.
+    const before = Date.now() - STALE_STAGING_MS;
+    for (const entry of entries) {
+      const made = uuidV1Time(entry.name);
+      if (made === null || made < before) await this.fs.remove('data', `${STAGING}/${entry.name}`).catch(() => undefined);
+    }
   }
 
   /**
