@@ -27,7 +27,7 @@ import { FileSystemPort, provideFileSystem } from '../platform/file-system';
 import { UuidPort } from '../platform/uuid';
 import { provideZip } from '../platform/zip';
 import { AlertOptions, DialogService } from './dialog.service';
-import { ImportService, isStoryFileType, storyFileMimeTypes, uuidV1Time } from './import.service';
+import { ImportService, isStoryFileType, storyFileMimeTypes } from './import.service';
 import { PermissionsService } from './permissions.service';
 import { SfxService, SoundName } from './sfx.service';
 import { Story } from './story.model';
@@ -213,13 +213,6 @@ describe('ImportService', () => {
     expect(await fs.exists('data', `import-staging/${running}`)).toBe(true);
     expect((await readStory(uuid.ids[0])).name).toBe('Zipped at home');
     await fs.remove('data', `import-staging/${running}`);
-  });
-
-  it('reads the time a version-1 UUID was made', () => {
-    const at = Date.UTC(2026, 11, 26, 2, 20, 0, 123);
-    expect(uuidV1Time(v1({ msecs: at }))).toBe(at);
-    expect(uuidV1Time('pl')).toBeNull();
-    expect(uuidV1Time('0f8fad5b-d9cb-469f-a165-70867728950e')).toBeNull();
   });
 
   it('uses story.json when both forms are there and keeps story.plist', async () => {

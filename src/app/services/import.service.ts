@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { FileChooserPort } from '../platform/file-chooser';
 import { FileSystemPort } from '../platform/file-system';
-import { UuidPort } from '../platform/uuid';
+import { UuidPort, uuidV1Time } from '../platform/uuid';
 import { ZipPort } from '../platform/zip';
 import { DialogService } from './dialog.service';
 import { PermissionsService } from './permissions.service';
@@ -64,15 +64,6 @@ export function isStoryFileType(name: string, type: string): boolean {
   if (/\.(yarnloom|zip)$/i.test(name)) return true;
   const listed = (storyFileMimeTypes as readonly string[]).includes(type);
   return listed && (name === '' || /\.(zip|yarnloom)/i.test(name));
-}
-
-/** The time in ms since the epoch at which a version-1 UUID was made, or null for any other name. */
-export function uuidV1Time(name: string): number | null {
-  const match = /^([0-9a-f]{8})-([0-9a-f]{4})-1([0-9a-f]{3})-[0-9a-f]{4}-[0-9a-f]{12}$/i.exec(name);
-  if (!match) return null;
-  // 100 ns intervals since 15 October 1582.
-  const intervals = (BigInt('0x' + match[3]) << 48n) | (BigInt('0x' + match[2]) << 32n) | BigInt('0x' + match[1]);
-  return Number(intervals / 10_000n) - 12_219_292_800_000;
 }
 
 /** Whether a narration file name is in the Core Audio format, which the app cannot play. */

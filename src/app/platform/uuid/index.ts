@@ -4,6 +4,7 @@ import { UuidPort } from './uuid.port';
 
 export { UuidPort } from './uuid.port';
 export { BrowserUuid } from './browser-uuid';
+export { uuidV1Time } from './uuid-time';
 
 /** Binds the UUID port to its browser adapter. */
 export function provideUuid(): Provider[] {
