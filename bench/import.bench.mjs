@@ -25,10 +25,10 @@ import { BrowserFileSystem, FileSystemPort } from './src/app/platform/file-syste
 import { BrowserZip, ZipPort } from './src/app/platform/zip';
 import { BrowserUuid, UuidPort } from './src/app/platform/uuid';
 import { FileChooserPort } from './src/app/platform/file-chooser';
-import { DialogService } from './src/app/services/dialog.service';
-import { PermissionsService } from './src/app/services/permissions.service';
-import { SfxService } from './src/app/services/sfx.service';
-import { ImportService } from './src/app/services/import.service';
+import { DialogService } from './src/app/services/shell/dialog.service';
+import { PermissionsService } from './src/app/services/shell/permissions.service';
+import { SfxService } from './src/app/services/shell/sfx.service';
+import { ImportService } from './src/app/services/import/import.service';
 
 const alerts = [];
 const injector = Injector.create({

@@ -20,7 +20,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { BrowserFileSystem, FileSystemPort } from './src/app/platform/file-system';
 import { BrowserImageResizer, ImageResizerPort } from './src/app/platform/image-resizer';
 import { BrowserVideoFrames, VideoFramesPort } from './src/app/platform/video-frames';
-import { SlideMediaService } from './src/app/services/slide-media.service';
+import { SlideMediaService } from './src/app/services/story-store/slide-media.service';
 
 const injector = Injector.create({
   providers: [

@@ -24,8 +24,8 @@ import { AssetUrlPort, BrowserAssetUrl, BrowserFileSystem, FileSystemPort } from
 import { ImageResizerPort } from './src/app/platform/image-resizer';
 import { PlatformStatePort } from './src/app/platform/platform-state';
 import { BrowserUuid, UuidPort } from './src/app/platform/uuid';
-import { SlideMediaService } from './src/app/services/slide-media.service';
-import { StoriesService } from './src/app/services/stories.service';
+import { SlideMediaService } from './src/app/services/story-store/slide-media.service';
+import { StoriesService } from './src/app/services/story-store/stories.service';
 import { firstValueFrom, filter } from 'rxjs';
 
 const injector = Injector.create({

@@ -12,7 +12,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalo
 import { rootModules } from './app.dialogs';
 import { routes } from './app.routes';
 import { providePlatform } from './platform/platform.providers';
-import { DebugService } from './services/debug.service';
+import { DebugService } from './services/shell/debug.service';
 import { provideTranslation } from './services/translation';
 
 /** The app's root providers. */

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { dialogRegistry } from './app.dialogs';
-import { DialogResult } from './services/dialog-result';
-import { DialogService } from './services/dialog.service';
-import { SfxService } from './services/sfx.service';
+import { DialogResult } from './model/dialog-result';
+import { DialogService } from './services/shell/dialog.service';
+import { SfxService } from './services/shell/sfx.service';
 
 const story = { id: 's1', name: 'Trip', createdAt: 1, modifiedAt: 1, slides: [] };
 

@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 import { map, take } from 'rxjs';
-import { StoriesService } from './services/stories.service';
+import { StoriesService } from './services/story-store/stories.service';
 
 /**
  * The editor, the player and the slide editor work on the open story. After a

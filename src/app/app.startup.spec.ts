@@ -5,10 +5,10 @@ import { AppStartup, splashDelay } from './app.startup';
 import { AppInfoPort } from './platform/app-info';
 import { ScreenOrientationPort, SplashScreenPort, StatusBarPort } from './platform/device-ui';
 import { PlatformName, PlatformStatePort } from './platform/platform-state';
-import { ImportService } from './services/import.service';
-import { IncomingFilesService } from './services/incoming-files.service';
-import { SettingsService } from './services/settings.service';
-import { StoriesService } from './services/stories.service';
+import { ImportService } from './services/import/import.service';
+import { IncomingFilesService } from './services/import/incoming-files.service';
+import { SettingsService } from './services/settings/settings.service';
+import { StoriesService } from './services/story-store/stories.service';
 
 /** A promise settled from outside. */
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {

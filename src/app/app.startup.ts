@@ -3,10 +3,10 @@ import { Subscription } from 'rxjs';
 import { ScreenOrientationPort, SplashScreenPort, StatusBarPort } from './platform/device-ui';
 import { PhotoLibraryPort } from './platform/photo-library';
 import { PlatformStatePort } from './platform/platform-state';
-import { ImportService } from './services/import.service';
-import { IncomingFilesService } from './services/incoming-files.service';
-import { SettingsService } from './services/settings.service';
-import { StoriesService } from './services/stories.service';
+import { ImportService } from './services/import/import.service';
+import { IncomingFilesService } from './services/import/incoming-files.service';
+import { SettingsService } from './services/settings/settings.service';
+import { StoriesService } from './services/story-store/stories.service';
 import { APP_LANGUAGES, DEFAULT_LANGUAGE, LanguageService } from './services/translation';
 
 /** The interface languages the app carries, in this order. */

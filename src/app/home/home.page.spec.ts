@@ -3,9 +3,9 @@ import { NavController } from '@ionic/angular/standalone';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { PreferencesPage } from '../modals/preferences/preferences.page';
-import { DialogService } from '../services/dialog.service';
-import { SfxService } from '../services/sfx.service';
-import { StoriesService } from '../services/stories.service';
+import { DialogService } from '../services/shell/dialog.service';
+import { SfxService } from '../services/shell/sfx.service';
+import { StoriesService } from '../services/story-store/stories.service';
 import { HomePage } from './home.page';
 
 class DutchLoader implements TranslateLoader {

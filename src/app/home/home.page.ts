@@ -4,8 +4,8 @@ import { NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { PreferencesPage } from '../modals/preferences/preferences.page';
-import { DialogService } from '../services/dialog.service';
-import { StoriesService } from '../services/stories.service';
+import { DialogService } from '../services/shell/dialog.service';
+import { StoriesService } from '../services/story-store/stories.service';
 import { TouchActionDirective } from './touch-action.directive';
 
 /** A picture path from the translation file, or null while there is none. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { ScrollOverflowModule } from '../directives/scroll-overflow';
 import { SoundEffectModule } from '../directives/sound-effect';
-import { DialogHandle } from '../services/dialog.service';
+import { DialogHandle } from '../services/shell/dialog.service';
 
 /** A sample dialog of the kit page: the dialog frame with a close button and one action. */
 @Component({

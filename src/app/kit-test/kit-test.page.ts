@@ -3,8 +3,8 @@ import { TranslateService } from '@ngx-translate/core';
 import { FadeInOutDirective, FlyOutMenuDirective } from '../animations';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { HelpPage } from '../modals/help';
-import { DialogService } from '../services/dialog.service';
-import { SfxService, SoundName } from '../services/sfx.service';
+import { DialogService } from '../services/shell/dialog.service';
+import { SfxService, SoundName } from '../services/shell/sfx.service';
 import { SvgModule } from '../svg';
 import { KitDialogPage } from './kit-dialog.page';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, NavController } from '@ionic/angular/standalone';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { TranslatePipe } from '@ngx-translate/core';
-import { StoriesService } from '../services/stories.service';
+import { StoriesService } from '../services/story-store/stories.service';
 
 /** The story list: the saved stories. */
 @Component({

@@ -4,7 +4,7 @@ import { AppInfoPort, BrowserAppInfo } from '../../app/platform/app-info';
 import { AssetUrlPort, BrowserAssetUrl, FileSystemPort } from '../../app/platform/file-system';
 import { PlatformName, PlatformStatePort } from '../../app/platform/platform-state';
 import { BrowserUuid, UuidPort } from '../../app/platform/uuid';
-import { MediaLibraryService } from '../../app/services/media-library.service';
+import { MediaLibraryService } from '../../app/services/media/media-library.service';
 import { ScopedFileSystem } from './scoped-file-system';
 
 /** Platform state of a test: ready at once, on the platforms the test names. */

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DialogService } from '../../services/dialog.service';
+import { DialogService } from '../../services/shell/dialog.service';
 import { ScrollOverflowModule } from './scroll-overflow.module';
 
 @Component({

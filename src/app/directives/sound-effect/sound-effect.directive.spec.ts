@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it } from 'vitest';
-import { SfxService, SoundName } from '../../services/sfx.service';
+import { SfxService, SoundName } from '../../services/shell/sfx.service';
 import { SoundEffectModule } from './sound-effect.module';
 
 const log: string[] = [];

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, OnDestroy, booleanAttribute, inject, input } from '@angular/core';
-import { SfxService } from '../../services/sfx.service';
+import { SfxService } from '../../services/shell/sfx.service';
 
 /**
  * Touch sounds for a control: `touchDown` when a finger comes down on it and

@@ -5,8 +5,8 @@ import { Observable, from } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { AudioPlayer, AudioPlayerPort } from '../../platform/audio-player';
-import { DialogService } from '../../services/dialog.service';
-import { SfxService } from '../../services/sfx.service';
+import { DialogService } from '../../services/shell/dialog.service';
+import { SfxService } from '../../services/shell/sfx.service';
 import { HelpPage } from './help.page';
 
 /** Reads the app's own translation files. */

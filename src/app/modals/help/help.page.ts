@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SoundEffectDirective } from '../../directives/sound-effect';
-import { DialogHandle } from '../../services/dialog.service';
+import { DialogHandle } from '../../services/shell/dialog.service';
 
 /**
  * The address of a help picture as the translations give it ("/assets/...",

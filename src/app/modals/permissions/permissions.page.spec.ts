@@ -5,7 +5,7 @@ import { page } from 'vitest/browser';
 import { AudioPlayer, AudioPlayerPort } from '../../platform/audio-player';
 import { PlatformStatePort } from '../../platform/platform-state';
 import { RuntimePermissionStatus, RuntimePermissionsPort } from '../../platform/permissions';
-import { PermissionsService } from '../../services/permissions.service';
+import { PermissionsService } from '../../services/shell/permissions.service';
 import { TestPlatformState, until } from '../../../testing/story-library/story-testing';
 import en from '../../../assets/i18n/en.json';
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SoundEffectDirective } from '../../directives/sound-effect';
 import { RuntimePermissionsPort } from '../../platform/permissions';
-import { DialogHandle } from '../../services/dialog.service';
+import { DialogHandle } from '../../services/shell/dialog.service';
 
 /**
  * "Your photos": explains that the app cannot reach the photos and videos

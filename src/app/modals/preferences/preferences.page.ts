@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
-import { DialogHandle } from '../../services/dialog.service';
+import { DialogHandle } from '../../services/shell/dialog.service';
 
 /** The preferences: reads and changes the settings. */
 @Component({

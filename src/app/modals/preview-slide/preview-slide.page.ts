@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
-import { DialogHandle } from '../../services/dialog.service';
+import { DialogHandle } from '../../services/shell/dialog.service';
 
 /** What the media preview shows. */
 export interface PreviewSlideData {

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { Story } from '../../services/story.model';
+import { Story } from '../../model/story.model';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
-import { DialogHandle } from '../../services/dialog.service';
+import { DialogHandle } from '../../services/shell/dialog.service';
 
 /** Asks whether to save the open story. */
 @Component({

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { ValidationCode } from '../../services/story.model';
+import { ValidationCode } from '../../model/story.model';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
-import { DialogHandle } from '../../services/dialog.service';
+import { DialogHandle } from '../../services/shell/dialog.service';
 
 /** Says what a story lacks. */
 @Component({

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Album, MediaItem } from '../../services/media.model';
+import type { Album, MediaItem } from '../../model/media.model';
 import { AppInfoPort } from '../app-info';
 import { FileSystemPort, FsError } from '../file-system';
 import { ImageResizerPort, MediaError } from '../image-resizer';

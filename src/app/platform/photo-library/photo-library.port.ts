@@ -1,4 +1,4 @@
-import type { Album, MediaItem } from '../../services/media.model';
+import type { Album, MediaItem } from '../../model/media.model';
 
 /** The answer of the library's permission check. */
 export interface PhotoLibraryPermission {

@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { CredentialStorePort } from '../platform/credential-store';
-import { PlatformName } from '../platform/platform-state';
-import { RuntimePermissionsPort } from '../platform/permissions';
-import { ScopedFileSystem } from '../../testing/story-library/scoped-file-system';
-import { RecordingErrorHandler, gate, storyLibraryProviders, until } from '../../testing/story-library/story-testing';
+import { CredentialStorePort } from '../../platform/credential-store';
+import { PlatformName } from '../../platform/platform-state';
+import { RuntimePermissionsPort } from '../../platform/permissions';
+import { ScopedFileSystem } from '../../../testing/story-library/scoped-file-system';
+import { RecordingErrorHandler, gate, storyLibraryProviders, until } from '../../../testing/story-library/story-testing';
 import { ErrorHandler } from '@angular/core';
-import { DialogService } from './dialog.service';
-import { PermissionsService } from './permissions.service';
-import { Settings, dropboxTokenEntry } from './settings.model';
+import { DialogService } from '../shell/dialog.service';
+import { PermissionsService } from '../shell/permissions.service';
+import { Settings, dropboxTokenEntry } from '../../model/settings.model';
 import { SettingsService } from './settings.service';
 
 const firstRun =

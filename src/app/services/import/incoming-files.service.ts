@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { IncomingFile, IncomingFilesPort } from '../platform/incoming-files';
+import { IncomingFile, IncomingFilesPort } from '../../platform/incoming-files';
 import { ImportService } from './import.service';
-import { StoriesService } from './stories.service';
+import { StoriesService } from '../story-store/stories.service';
 
 /** MIME types with which a handed-over file is taken as a story file, compared exactly. */
 export const acceptedIncomingTypes: readonly string[] = Object.freeze([

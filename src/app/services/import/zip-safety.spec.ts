@@ -1,4 +1,4 @@
-import { ZipEntryInfo } from '../platform/zip';
+import { ZipEntryInfo } from '../../platform/zip';
 import { checkArchive, entryParts, hasZipSignature } from './zip-safety';
 
 const entry = (name: string, size = 10, compressedSize = 10, directory = name.endsWith('/')): ZipEntryInfo => ({

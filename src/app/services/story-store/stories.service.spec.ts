@@ -1,10 +1,10 @@
 import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { BrowserImageResizer, ImageResizerPort } from '../platform/image-resizer';
-import { PlatformName } from '../platform/platform-state';
-import { FileSystemPort } from '../platform/file-system';
-import { ScopedFileSystem } from '../../testing/story-library/scoped-file-system';
+import { BrowserImageResizer, ImageResizerPort } from '../../platform/image-resizer';
+import { PlatformName } from '../../platform/platform-state';
+import { FileSystemPort } from '../../platform/file-system';
+import { ScopedFileSystem } from '../../../testing/story-library/scoped-file-system';
 import {
   RecordingErrorHandler,
   gate,
@@ -13,11 +13,11 @@ import {
   pictureSize,
   storyLibraryProviders,
   until,
-} from '../../testing/story-library/story-testing';
-import { MediaItem } from './media.model';
+} from '../../../testing/story-library/story-testing';
+import { MediaItem } from '../../model/media.model';
 import { SlideMediaService } from './slide-media.service';
 import { InvalidStoryIdError, NoStoreError, StoriesService, StoryNotFoundError } from './stories.service';
-import { Slide, SlideType, Story, isBareName, serializeStory, slideFileFields } from './story.model';
+import { Slide, SlideType, Story, isBareName, serializeStory, slideFileFields } from '../../model/story.model';
 
 const pkg = 'org.yarnloom.app';
 const MB = 1024 * 1024;

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { FileSystemPort } from '../platform/file-system';
-import { ImageResizerPort, MediaError } from '../platform/image-resizer';
-import { VideoFramesPort } from '../platform/video-frames';
-import { MediaItem, isVideoItem, mediaLocation } from './media.model';
-import { Slide, SlideType, assetHeight, assetWidth, isBareName, slideFileFields, thumbHeight, thumbWidth } from './story.model';
+import { FileSystemPort } from '../../platform/file-system';
+import { ImageResizerPort, MediaError } from '../../platform/image-resizer';
+import { VideoFramesPort } from '../../platform/video-frames';
+import { MediaItem, isVideoItem, mediaLocation } from '../../model/media.model';
+import { Slide, SlideType, assetHeight, assetWidth, isBareName, slideFileFields, thumbHeight, thumbWidth } from '../../model/story.model';
 
 /** JPEG quality of every picture and still made for a slide. */
 export const slideJpegQuality = 0.9;

@@ -1,11 +1,11 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { MediaFixture, colourName, mediaFixture, probePicture } from '../../testing/media/fixtures';
-import { BrowserFileSystem, FileSystemPort, FsRoot } from '../platform/file-system';
-import { provideImageResizer } from '../platform/image-resizer';
-import { provideVideoFrames } from '../platform/video-frames';
-import { MediaItem } from './media.model';
+import { MediaFixture, colourName, mediaFixture, probePicture } from '../../../testing/media/fixtures';
+import { BrowserFileSystem, FileSystemPort, FsRoot } from '../../platform/file-system';
+import { provideImageResizer } from '../../platform/image-resizer';
+import { provideVideoFrames } from '../../platform/video-frames';
+import { MediaItem } from '../../model/media.model';
 import { SlideMediaError, SlideMediaService, unsupportedMediaKey } from './slide-media.service';
 
 /** The browser file system with a switch that makes copies fail. */

@@ -3,17 +3,17 @@ import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
-import { mediaFile } from '../../testing/media/fixtures';
-import { SpecPhotoLibrary, provideSpecLibrary } from '../../testing/media/library-testing';
-import { FilePickerPort } from '../platform/file-picker';
-import { FileSystemPort } from '../platform/file-system';
-import { PhotoLibraryPort } from '../platform/photo-library';
-import { providePlatformState } from '../platform/platform-state';
-import { Album, MediaItem } from './media.model';
+import { mediaFile } from '../../../testing/media/fixtures';
+import { SpecPhotoLibrary, provideSpecLibrary } from '../../../testing/media/library-testing';
+import { FilePickerPort } from '../../platform/file-picker';
+import { FileSystemPort } from '../../platform/file-system';
+import { PhotoLibraryPort } from '../../platform/photo-library';
+import { providePlatformState } from '../../platform/platform-state';
+import { Album, MediaItem } from '../../model/media.model';
 import { MediaLibraryService } from './media-library.service';
-import { PermissionStatus, PermissionsService } from './permissions.service';
-import { SettingsService } from './settings.service';
-import { Settings, defaults } from './settings.model';
+import { PermissionStatus, PermissionsService } from '../shell/permissions.service';
+import { SettingsService } from '../settings/settings.service';
+import { Settings, defaults } from '../../model/settings.model';
 
 const colours = ['488EFB', '639CB1', '84BD00', '9B59B6', 'D3152C', 'E1791D', 'E2575A', 'F36192'];
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { PermissionsPage } from '../modals/permissions/permissions.page';
-import { PlatformStatePort } from '../platform/platform-state';
-import { RuntimePermissionStatus, RuntimePermissionsPort } from '../platform/permissions';
+import { PermissionsPage } from '../../modals/permissions/permissions.page';
+import { PlatformStatePort } from '../../platform/platform-state';
+import { RuntimePermissionStatus, RuntimePermissionsPort } from '../../platform/permissions';
 import { DialogService } from './dialog.service';
 
 /**

@@ -1,4 +1,4 @@
-import { Story, ValidationCode } from './story.model';
+import { Story, ValidationCode } from '../../model/story.model';
 
 /** The folder of the app's own assets, as paths of the 'app' root begin. */
 export const appAssetFolder = 'assets/';

@@ -1,14 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { FileChooserPort } from '../platform/file-chooser';
-import { FileSystemPort } from '../platform/file-system';
-import { UuidPort, uuidV1Time } from '../platform/uuid';
-import { ZipPort } from '../platform/zip';
-import { DialogService } from './dialog.service';
-import { PermissionsService } from './permissions.service';
+import { FileChooserPort } from '../../platform/file-chooser';
+import { FileSystemPort } from '../../platform/file-system';
+import { UuidPort, uuidV1Time } from '../../platform/uuid';
+import { ZipPort } from '../../platform/zip';
+import { DialogService } from '../shell/dialog.service';
+import { PermissionsService } from '../shell/permissions.service';
 import { inDocumentOrder, parsePlist, PlistElement, PlistError } from './plist';
-import { SfxService, SoundName } from './sfx.service';
-import { isBareName, normalizeStory, serializeStory, Slide, Story } from './story.model';
+import { SfxService, SoundName } from '../shell/sfx.service';
+import { isBareName, normalizeStory, serializeStory, Slide, Story } from '../../model/story.model';
 import { checkArchive, hasZipSignature } from './zip-safety';
 
 /**

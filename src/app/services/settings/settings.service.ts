@@ -1,9 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { CredentialStorePort } from '../platform/credential-store';
-import { FileSystemPort } from '../platform/file-system';
-import { PlatformStatePort } from '../platform/platform-state';
-import { PermissionsService } from './permissions.service';
+import { CredentialStorePort } from '../../platform/credential-store';
+import { FileSystemPort } from '../../platform/file-system';
+import { PlatformStatePort } from '../../platform/platform-state';
+import { PermissionsService } from '../shell/permissions.service';
 import {
   Settings,
   SettingsOption,
@@ -16,7 +16,7 @@ import {
   options_text_alignment,
   settingsSizes,
   settingsSwitches,
-} from './settings.model';
+} from '../../model/settings.model';
 
 /** Where the settings live, in the 'data' root. */
 export const settingsFile = 'settings.json';

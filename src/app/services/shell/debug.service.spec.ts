@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController, provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
-import { AppInfoPort } from '../platform/app-info';
-import { PlatformStatePort } from '../platform/platform-state';
+import { AppInfoPort } from '../../platform/app-info';
+import { PlatformStatePort } from '../../platform/platform-state';
 import { DebugService, maxAlertTextLength, maxOpenAlerts } from './debug.service';
 
 describe('DebugService', () => {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { IncomingFile, IncomingFilesPort } from '../platform/incoming-files';
+import { IncomingFile, IncomingFilesPort } from '../../platform/incoming-files';
 import { ImportService } from './import.service';
 import { IncomingFilesService, acceptIncomingFile, resumeCheckDelay } from './incoming-files.service';
-import { StoriesService } from './stories.service';
+import { StoriesService } from '../story-store/stories.service';
 
 describe('acceptIncomingFile', () => {
   const table: [type: string | null, name: string | null, accepted: boolean][] = [

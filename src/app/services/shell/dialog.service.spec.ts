@@ -4,8 +4,8 @@ import { ModalController, provideIonicAngular } from '@ionic/angular/standalone'
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { modalEnterAnimation, modalLeaveAnimation } from '../animations';
-import { DialogResult } from './dialog-result';
+import { modalEnterAnimation, modalLeaveAnimation } from '../../animations';
+import { DialogResult } from '../../model/dialog-result';
 import { DialogHandle, DialogService } from './dialog.service';
 
 @Component({

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { PlatformName, PlatformStatePort } from '../platform/platform-state';
-import { RuntimePermissionStatus, RuntimePermissionsPort } from '../platform/permissions';
-import { TestPlatformState, gate } from '../../testing/story-library/story-testing';
+import { PlatformName, PlatformStatePort } from '../../platform/platform-state';
+import { RuntimePermissionStatus, RuntimePermissionsPort } from '../../platform/permissions';
+import { TestPlatformState, gate } from '../../../testing/story-library/story-testing';
 import { DialogResult, DialogService } from './dialog.service';
 import { PermissionPromptOpenError, PermissionsService, WRITE_EXTERNAL_STORAGE } from './permissions.service';
 

@@ -1,11 +1,11 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { AppInfoPort } from '../platform/app-info';
-import { AssetUrlPort, FileSystemPort, FsEntry, FsRoot } from '../platform/file-system';
-import { ImageResizerPort } from '../platform/image-resizer';
-import { PlatformStatePort } from '../platform/platform-state';
-import { UuidPort } from '../platform/uuid';
+import { AppInfoPort } from '../../platform/app-info';
+import { AssetUrlPort, FileSystemPort, FsEntry, FsRoot } from '../../platform/file-system';
+import { ImageResizerPort } from '../../platform/image-resizer';
+import { PlatformStatePort } from '../../platform/platform-state';
+import { UuidPort } from '../../platform/uuid';
 import {
   appAssetPath,
   b64toBlob,
@@ -15,8 +15,8 @@ import {
   exampleStoriesFolder,
   validateStory,
 } from './asset.helpers';
-import { MediaLibraryService } from './media-library.service';
-import { MediaItem } from './media.model';
+import { MediaLibraryService } from '../media/media-library.service';
+import { MediaItem } from '../../model/media.model';
 import { SlideMediaService } from './slide-media.service';
 import {
   Slide,
@@ -31,7 +31,7 @@ import {
   slideFileFields,
   thumbHeight,
   thumbWidth,
-} from './story.model';
+} from '../../model/story.model';
 
 /** The file of a story folder that holds its record. */
 export const storyFile = 'story.json';

@@ -1,10 +1,10 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { modalEnterAnimation, modalLeaveAnimation } from '../animations/modal.animations';
-import { DialogResult, toDialogResult } from './dialog-result';
+import { modalEnterAnimation, modalLeaveAnimation } from '../../animations/modal.animations';
+import { DialogResult, toDialogResult } from '../../model/dialog-result';
 
-export type { DialogResult } from './dialog-result';
+export type { DialogResult } from '../../model/dialog-result';
 
 /** Options of `DialogService.openDialog`. */
 export interface DialogOptions<C> {

@@ -1,4 +1,4 @@
-import { ZipEntryInfo } from '../platform/zip';
+import { ZipEntryInfo } from '../../platform/zip';
 
 /** Most entries a story file may hold: far above any real story (four files a slide). */
 export const maxArchiveEntries = 10_000;

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayer, AudioPlayerPort } from '../platform/audio-player';
+import { AudioPlayer, AudioPlayerPort } from '../../platform/audio-player';
 import { SfxService, SoundName, soundFiles } from './sfx.service';
 
 /** A player whose end the test decides; a start may be made to fail at once. */

@@ -1,8 +1,8 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
-import { AppInfoPort } from '../platform/app-info';
-import { PlatformStatePort } from '../platform/platform-state';
+import { AppInfoPort } from '../../platform/app-info';
+import { PlatformStatePort } from '../../platform/platform-state';
 
 /** Longest error text an alert shows; the log keeps the whole error. */
 export const maxAlertTextLength = 300;

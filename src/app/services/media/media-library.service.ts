@@ -2,15 +2,15 @@ import { ErrorHandler, Injectable, OnDestroy, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subject, Subscription } from 'rxjs';
-import { AppInfoPort } from '../platform/app-info';
-import { AssetUrlPort, FileSystemPort } from '../platform/file-system';
-import { FilePickerPort } from '../platform/file-picker';
-import { AddFilesResult, PhotoLibraryPort } from '../platform/photo-library';
-import { PlatformStatePort } from '../platform/platform-state';
-import { Album, MediaAddress, MediaItem, headingsAlbumId, isVideoItem, mediaData, mediaLocation } from './media.model';
-import { PermissionStatus, PermissionsService } from './permissions.service';
-import { SettingsService } from './settings.service';
-import { Settings } from './settings.model';
+import { AppInfoPort } from '../../platform/app-info';
+import { AssetUrlPort, FileSystemPort } from '../../platform/file-system';
+import { FilePickerPort } from '../../platform/file-picker';
+import { AddFilesResult, PhotoLibraryPort } from '../../platform/photo-library';
+import { PlatformStatePort } from '../../platform/platform-state';
+import { Album, MediaAddress, MediaItem, headingsAlbumId, isVideoItem, mediaData, mediaLocation } from '../../model/media.model';
+import { PermissionStatus, PermissionsService } from '../shell/permissions.service';
+import { SettingsService } from '../settings/settings.service';
+import { Settings } from '../../model/settings.model';
 
 /** Folder of the app's assets that holds the heading cards. */
 export const headingSlidesFolder = 'assets/images/heading-slides';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AudioPlayer, AudioPlayerPort } from '../platform/audio-player';
+import { AudioPlayer, AudioPlayerPort } from '../../platform/audio-player';
 
 /** The four sounds of the app. */
 export type SoundName = 'touchDown' | 'touchUp' | 'success' | 'fail';
