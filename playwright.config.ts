@@ -1,8 +1,18 @@
 import { defineConfig } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { findChromium } from './scripts/chromium-path.mjs';
 
 const executablePath = findChromium() ?? undefined;
-const port = Number(process.env['E2E_PORT'] ?? 4200);
+// Every run serves its own fresh build on a free port: a server some other
+// checkout left listening must never be the one under test. The port is fixed
+// in the environment so the test workers, which load this file again, agree.
+if (!process.env['E2E_PORT']) {
+  process.env['E2E_PORT'] = execFileSync(process.execPath, [
+    '-e',
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+  ]).toString();
+}
+const port = Number(process.env['E2E_PORT']);
 const dist = process.env['E2E_DIST'] ?? 'dist/yarnloom/browser';
 
 const launchOptions = {
@@ -33,7 +43,7 @@ export default defineConfig({
   webServer: {
     command: `node scripts/serve.mjs ${dist} ${port}`,
     url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: !process.env['CI'],
+    reuseExistingServer: false,
     timeout: 30_000,
   },
 });
