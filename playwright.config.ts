@@ -13,7 +13,7 @@ if (!process.env['E2E_PORT']) {
   ]).toString();
 }
 const port = Number(process.env['E2E_PORT']);
-const dist = process.env['E2E_DIST'] ?? 'dist/yarnloom/browser';
+const dist = process.env['E2E_DIST'] ?? 'dist/yarnloom-e2e/browser';
 
 const launchOptions = {
   executablePath,

@@ -39,7 +39,7 @@ let passed = unit?.numPassedTests ?? 0;
 let failed = unit ? unit.numFailedTests : 1;
 if (!unitOk && failed === 0) failed = 1;
 
-const buildOk = run('production build', 'npm', ['run', '--silent', 'build']);
+const buildOk = run('production build with the test pages', 'npm', ['run', '--silent', 'build:e2e']);
 let e2eOk = false;
 if (buildOk) {
   e2eOk = run('end-to-end tests (Playwright, Chromium)', 'npx', ['playwright', 'test'], { CHROME_BIN: chrome });

@@ -1,6 +1,7 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 import { map, take } from 'rxjs';
+import { testRoutes } from './app.test-routes';
 import { StoriesService } from './services/story-store/stories.service';
 
 /**
@@ -40,11 +41,6 @@ export const routes: Routes = [
     canActivate: [openStoryGuard],
     loadChildren: () => import('./edit-slide/edit-slide.module').then((m) => m.EditSlidePageModule),
   },
-  // Test-only pages of the interface kit and the styles; no link leads to them.
-  { path: '__kit', loadComponent: () => import('./kit-test/kit-test.page').then((m) => m.KitTestPage) },
-  {
-    path: '__styles',
-    loadComponent: () => import('./style-gallery/style-gallery.page').then((m) => m.StyleGalleryPage),
-  },
+  ...testRoutes,
   { path: '**', redirectTo: 'home' },
 ];

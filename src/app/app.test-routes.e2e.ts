@@ -1,0 +1,10 @@
+import { Routes } from '@angular/router';
+
+/** Test-only pages of the end-to-end build; no link leads to them. */
+export const testRoutes: Routes = [
+  { path: '__kit', loadComponent: () => import('./kit-test/kit-test.page').then((m) => m.KitTestPage) },
+  {
+    path: '__styles',
+    loadComponent: () => import('./style-gallery/style-gallery.page').then((m) => m.StyleGalleryPage),
+  },
+];
