@@ -7,4 +7,8 @@ export const testRoutes: Routes = [
     path: '__styles',
     loadComponent: () => import('./style-gallery/style-gallery.page').then((m) => m.StyleGalleryPage),
   },
+  {
+    path: '__open/:id',
+    loadComponent: () => import('./story/test-entry/open-story.page').then((m) => m.OpenStoryTestPage),
+  },
 ];

@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController } from '@ionic/angular/standalone';
+
+/** One loading overlay asked for with {@link LoadingService.show}. */
+export interface LoadingHandle {
+  /**
+   * Settles once the overlay is on the screen, or once it will never be
+   * (closed before it was shown, or the framework failed to show it). Never rejects.
+   */
+  readonly shown: Promise<void>;
+  /** Whether the overlay has been closed (or asked to close). */
+  readonly closed: boolean;
+  /**
+   * Takes the overlay away. Any number of calls, at any time: a close that
+   * comes before the showing completed takes it away as soon as it exists.
+   */
+  close(): void;
+}
+
+/** The part of the framework's overlay element that a handle drives. */
+interface OverlayElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  remove(): void;
+}
+
+class OverlayHandle implements LoadingHandle {
+  readonly shown: Promise<void>;
+  closed = false;
+  private element: OverlayElement | null = null;
+  private presenting: Promise<void> = Promise.resolve();
+
+  constructor(create: () => Promise<OverlayElement>) {
+    this.shown = this.open(create);
+  }
+
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    const element = this.element;
+    // Not created yet: open() sees the flag and takes it away itself.
+    if (element) void this.presenting.then(() => element.dismiss()).catch(() => undefined);
+  }
+
+  private async open(create: () => Promise<OverlayElement>): Promise<void> {
+    let element: OverlayElement;
+    try {
+      element = await create();
+    } catch (error) {
+      console.error('The loading overlay could not be created', error);
+      this.closed = true;
+      return;
+    }
+    if (this.closed) {
+      // Closed while it was being created: it never shows.
+      element.remove();
+      return;
+    }
+    this.element = element;
+    this.presenting = element.present().catch((error: unknown) => {
+      console.error('The loading overlay could not be shown', error);
+    });
+    await this.presenting;
+    // A close during the showing is carried out by close() once the showing ends.
+  }
+}
+
+/**
+ * Full-screen loading overlays: the framework's spinner "lines", no text,
+ * no time limit, in the overlay class `transparent` (no box, a white spinner).
+ */
+@Injectable({ providedIn: 'root' })
+export class LoadingService {
+  private readonly loading = inject(LoadingController);
+
+  /** Creates and shows an overlay; the handle closes it. */
+  show(): LoadingHandle {
+    return new OverlayHandle(() =>
+      this.loading.create({ spinner: 'lines', cssClass: 'transparent', message: undefined, duration: 0 }),
+    );
+  }
+}
