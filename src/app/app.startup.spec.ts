@@ -79,6 +79,7 @@ describe('AppStartup', () => {
     const platform: PlatformStatePort = {
       ready: () => ready.promise,
       resume$: resume,
+      pause$: new Subject<void>(),
       is: (_name: PlatformName) => false,
     };
     TestBed.configureTestingModule({

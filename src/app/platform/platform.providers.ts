@@ -6,6 +6,7 @@ import { provideDeviceUi } from './device-ui';
 import { provideFileChooser } from './file-chooser';
 import { provideFilePicker } from './file-picker';
 import { provideFileSystem } from './file-system';
+import { provideGestures } from './gestures';
 import { provideImageResizer } from './image-resizer';
 import { provideIncomingFiles } from './incoming-files';
 import { provideRuntimePermissions } from './permissions';
@@ -28,6 +29,7 @@ export function providePlatform(): Provider[] {
     ...provideDeviceUi(),
     ...provideFileChooser(),
     ...provideFilePicker(),
+    ...provideGestures(),
     ...provideImageResizer(),
     ...provideIncomingFiles(),
     ...provideRuntimePermissions(),

@@ -10,6 +10,7 @@ import { ScopedFileSystem } from './scoped-file-system';
 /** Platform state of a test: ready at once, on the platforms the test names. */
 export class TestPlatformState extends PlatformStatePort {
   readonly resume$: Observable<void> = EMPTY;
+  readonly pause$: Observable<void> = EMPTY;
   constructor(private readonly platforms: ReadonlySet<PlatformName>) {
     super();
   }

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 /** Platforms the app can test for. `device` means the device layer is present. */
 export type PlatformName = 'android' | 'ios' | 'device';
 
-/** Platform state: ready notice, resume events and the platform test. */
+/** Platform state: ready notice, pause and resume events and the platform test. */
 export abstract class PlatformStatePort {
   /**
    * Completes once the device layer can be used (or is known to be absent).
@@ -13,6 +13,13 @@ export abstract class PlatformStatePort {
 
   /** Emits each time the app comes back to the foreground. */
   abstract readonly resume$: Observable<void>;
+
+  /**
+   * Emits each time the system sends the app to the background (the page is
+   * hidden or being left). Whatever plays should pause; nothing restarts by
+   * itself on {@link resume$}.
+   */
+  abstract readonly pause$: Observable<void>;
 
   /** Whether the app runs on the named platform. Meaningful once {@link ready} has completed. */
   abstract is(platform: PlatformName): boolean;

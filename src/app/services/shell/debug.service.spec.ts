@@ -17,7 +17,7 @@ describe('DebugService', () => {
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideTranslateService(),
-        { provide: PlatformStatePort, useValue: { ready: () => readyPromise, resume$: new Subject<void>(), is: () => false } },
+        { provide: PlatformStatePort, useValue: { ready: () => readyPromise, resume$: new Subject<void>(), pause$: new Subject<void>(), is: () => false } },
         { provide: AppInfoPort, useValue: { packageName: 'test', isDebuggable: () => debuggable(), preferredLanguage: () => 'en' } },
       ],
     });

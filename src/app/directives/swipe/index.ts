@@ -1,0 +1,1 @@
+export { SwipeDirective } from './swipe.directive';
