@@ -9,6 +9,8 @@ import { provideFileSystem } from './file-system';
 import { provideGestures } from './gestures';
 import { provideImageResizer } from './image-resizer';
 import { provideIncomingFiles } from './incoming-files';
+import { provideMediaRecorder } from './media-recorder';
+import { provideNarrationPlayer } from './narration-player';
 import { provideRuntimePermissions } from './permissions';
 import { providePhotoLibrary } from './photo-library';
 import { providePlatformState } from './platform-state';
@@ -32,6 +34,8 @@ export function providePlatform(): Provider[] {
     ...provideGestures(),
     ...provideImageResizer(),
     ...provideIncomingFiles(),
+    ...provideMediaRecorder(),
+    ...provideNarrationPlayer(),
     ...provideRuntimePermissions(),
     ...providePhotoLibrary(),
     ...provideServiceWorker(),
