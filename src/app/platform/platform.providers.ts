@@ -15,6 +15,7 @@ import { provideRuntimePermissions } from './permissions';
 import { providePhotoLibrary } from './photo-library';
 import { providePlatformState } from './platform-state';
 import { provideServiceWorker } from './service-worker';
+import { provideSystemBrowser } from './system-browser';
 import { provideUuid } from './uuid';
 import { provideVideoFrames } from './video-frames';
 import { provideZip } from './zip';
@@ -39,6 +40,7 @@ export function providePlatform(): Provider[] {
     ...provideRuntimePermissions(),
     ...providePhotoLibrary(),
     ...provideServiceWorker(),
+    ...provideSystemBrowser(),
     ...provideVideoFrames(),
     ...provideZip(),
   ];
