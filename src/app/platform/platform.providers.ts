@@ -3,6 +3,8 @@ import { provideAppInfo } from './app-info';
 import { provideAudioPlayer } from './audio-player';
 import { provideCredentialStore } from './credential-store';
 import { provideDeviceUi } from './device-ui';
+import { provideDownloads } from './downloads';
+import { provideEmailComposer } from './email-composer';
 import { provideFileChooser } from './file-chooser';
 import { provideFilePicker } from './file-picker';
 import { provideFileSystem } from './file-system';
@@ -14,10 +16,12 @@ import { provideNarrationPlayer } from './narration-player';
 import { provideRuntimePermissions } from './permissions';
 import { providePhotoLibrary } from './photo-library';
 import { providePlatformState } from './platform-state';
+import { providePrinter } from './printer';
 import { provideServiceWorker } from './service-worker';
 import { provideSystemBrowser } from './system-browser';
 import { provideUuid } from './uuid';
 import { provideVideoFrames } from './video-frames';
+import { provideWebLocks } from './web-locks';
 import { provideZip } from './zip';
 
 /** Every platform port bound to its browser adapter. */
@@ -43,5 +47,9 @@ export function providePlatform(): Provider[] {
     ...provideSystemBrowser(),
     ...provideVideoFrames(),
     ...provideZip(),
+    ...provideDownloads(),
+    ...provideEmailComposer(),
+    ...providePrinter(),
+    ...provideWebLocks(),
   ];
 }
