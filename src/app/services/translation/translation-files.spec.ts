@@ -27,6 +27,8 @@ const ADDED_KEYS = [
   'EDIT_STORY.camera.switch', 'EDIT_STORY.camera.close', 'EDIT_STORY.camera.denied', 'EDIT_STORY.camera.unavailable',
   'EDIT_STORY.microphone.denied', 'EDIT_STORY.microphone.unavailable', 'EDIT_STORY.microphone.failed',
   'SAVE_STORY.failed', 'SAVE_CONFIRM_STORY.failed', 'PRINT_STORY.failed', 'SHARE_STORY.failed',
+  'SHARE_STORY.email.attach', 'SHARE_STORY.send.title', 'SHARE_STORY.send.text', 'SHARE_STORY.send.button',
+  'SHARE_STORY.close', 'PRINT_STORY.close',
 ];
 
 const FOLDER_KEYS = ['EDIT_STORY.folders.camera_roll', 'EDIT_STORY.folders.all_photos', 'EDIT_STORY.folders.photos', 'EDIT_STORY.folders.camera'];
@@ -39,7 +41,7 @@ const ALBUM_TITLES: Record<Exclude<Code, 'en'>, [string, string, string, string]
   pl: ['Rolka z aparatu', 'Wszystkie zdjęcia', 'Obrazy', 'Aparat'],
 };
 
-const MARKUP_KEY = /^(GET_STARTED\.intro|GET_STARTED\.content\.\d+\.copy\.\d+\.text|SAVE_STORY\.description|SAVE_CONFIRM_STORY\.description|PRINT_STORY\.text|SHARE_STORY\.instruction\.text|SHARE_STORY\.confirm\.text|SHARE_STORY\.too_big\.text|PERMISSIONS\.text)$/;
+const MARKUP_KEY = /^(GET_STARTED\.intro|GET_STARTED\.content\.\d+\.copy\.\d+\.text|SAVE_STORY\.description|SAVE_CONFIRM_STORY\.description|PRINT_STORY\.text|SHARE_STORY\.instruction\.text|SHARE_STORY\.confirm\.text|SHARE_STORY\.too_big\.text|SHARE_STORY\.send\.text|PERMISSIONS\.text)$/;
 
 /** Every placeholder of the English file, in order; every other key has none, in every file. */
 const PLACEHOLDERS: Record<string, string[]> = {
@@ -55,6 +57,8 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'SHARE_STORY.email.body.zip': ['{{ name }}'],
   'SHARE_STORY.confirm.text': ['{{storySize}}'],
   'SHARE_STORY.too_big.text': ['{{storySize}}'],
+  'SHARE_STORY.email.attach': ['{{ file }}'],
+  'SHARE_STORY.send.text': ['{{storySize}}'],
   'DROPBOX.file_found': ['{{ amount }}'],
   'DROPBOX.files_found': ['{{ amount }}'],
 };
