@@ -103,7 +103,7 @@ test.describe('story files from other apps', () => {
     await expect(alert).toHaveCount(0);
   });
 
-  test('a file shared to the app (share target) is imported with the success alert', async ({ page }) => {
+  test('a file shared to the app (share target) is imported, once confirmed, with the success alert', async ({ page }) => {
     await start(page);
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
@@ -127,6 +127,8 @@ test.describe('story files from other apps', () => {
       buffer: storyFile,
     });
     await page.evaluate(() => document.querySelector('form')!.submit());
+    // Any page can post to the share target: the user confirms first.
+    await page.locator('app-confirm-share .dialog__confirm').click({ timeout: 15_000 });
     await expect(page.locator('ion-alert .alert-title')).toHaveText('Story imported', { timeout: 15_000 });
     await expect(page).toHaveURL(/\/home$/);
     expect((await storedStories(page)).length).toBe(2);

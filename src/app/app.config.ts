@@ -11,6 +11,7 @@ import { provideRouter, RouteReuseStrategy } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { rootModules } from './app.dialogs';
 import { routes } from './app.routes';
+import { provideShareConfirmation } from './modals/confirm-share/share-confirmation';
 import { providePlatform } from './platform/platform.providers';
 import { DebugService } from './services/shell/debug.service';
 import { provideTranslation } from './services/translation';
@@ -32,5 +33,7 @@ export const appConfig: ApplicationConfig = {
     // Every platform port bound to its browser adapter.
     ...providePlatform(),
     importProvidersFrom(...rootModules),
+    // Files shared to the app are imported only once the user says so.
+    ...provideShareConfirmation(),
   ],
 };

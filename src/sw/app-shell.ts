@@ -5,6 +5,18 @@ import { rangeResponse } from './range';
 const CACHE_PREFIX = 'yarnloom-shell-';
 
 /**
+ * A page of the app with `frame-ancestors 'none'` added: no other site may
+ * frame the app (a policy in the page itself cannot say this). A redirected
+ * or opaque answer is passed on as it is.
+ */
+export function framedByNone(response: Response): Response {
+  if (response.redirected || response.type === 'opaque' || response.type === 'opaqueredirect') return response;
+  const headers = new Headers(response.headers);
+  headers.append('Content-Security-Policy', "frame-ancestors 'none'");
+  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
+}
+
+/**
  * The app shell kept for offline use: precached when the worker installs,
  * the caches of older builds dropped when it activates. Pages are asked from
  * the network first and fall back to the kept start page offline; the app's
@@ -62,10 +74,10 @@ export class AppShell {
 
   private async navigate(event: FetchEvent): Promise<Response> {
     try {
-      return await fetch(event.request);
+      return framedByNone(await fetch(event.request));
     } catch (error) {
       const kept = await caches.match(this.indexUrl, { cacheName: this.cacheName });
-      if (kept) return kept;
+      if (kept) return framedByNone(kept);
       throw error;
     }
   }

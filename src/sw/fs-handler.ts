@@ -1,4 +1,5 @@
 import { FsError } from '../app/platform/file-system/file-system.port';
+import { environment } from '../environments/environment';
 import { parseAssetAddress } from '../app/platform/file-system/fs-path';
 import { contentTypeFor } from './content-type';
 import { FetchHandler } from './handler';
@@ -57,8 +58,21 @@ async function serveFile(request: Request, rest: string): Promise<Response> {
     // Files are replaced in place (same name, new content): always revalidate.
     'Cache-Control': 'no-cache',
     'Last-Modified': new Date(file.lastModified).toUTCString(),
-    ...(type === 'application/pdf' ? { 'X-Content-Type-Options': 'nosniff' } : SANDBOX),
+    // The app's own booklets open in its print frame, where a sandboxed PDF
+    // would not show; every other file, PDFs of imported stories included,
+    // stays sandboxed.
+    ...(type === 'application/pdf' && isBooklet(address) ? { 'X-Content-Type-Options': 'nosniff' } : SANDBOX),
   });
+}
+
+/** Whether an address names a booklet the app wrote: `cache/<package>/share/<generation digits>/<name>`. */
+export function isBooklet(address: { root: string; parts: readonly string[] }): boolean {
+  const [pkg, ...rest] = address.parts;
+  return address.root === 'cache' && pkg === environment.packageName && isShareFile(rest.join('/'));
+}
+
+function isShareFile(path: string): boolean {
+  return /^share\/\d+\/[^/]+$/.test(path);
 }
 
 function plain(status: number, text: string, headers: Record<string, string> = {}): Response {

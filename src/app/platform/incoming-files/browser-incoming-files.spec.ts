@@ -10,6 +10,7 @@ describe('BrowserIncomingFiles', () => {
 
   /** Puts a file into the inbox as the service worker's share target does. */
   async function share(at: number, serial: number, name: string, type: string, content: string): Promise<void> {
+    at = Date.now() - 10_000 + at;
     const inbox = await caches.open(shareInboxCache);
     const headers = { 'Content-Type': type || 'application/octet-stream', [shareNameHeader]: encodeURIComponent(name), [shareTypeHeader]: encodeURIComponent(type) };
     await inbox.put(shareInboxKey(scope, at, serial), new Response(content, { headers }));
@@ -23,11 +24,12 @@ describe('BrowserIncomingFiles', () => {
     await share(2000, 1, 'Trip to the sea.yarnloom', '', 'second');
     await share(1000, 0, 'Zoo & café.zip', 'application/zip', 'first');
     const taken = await port.take();
-    expect(taken.map((f) => [f.name, f.type])).toEqual([
-      ['Zoo & café.zip', 'application/zip'],
-      ['Trip to the sea.yarnloom', ''],
+    const files = taken.map((item) => (item.kind === 'file' ? item : null));
+    expect(files.map((f) => [f?.source, f?.name, f?.type])).toEqual([
+      ['shared', 'Zoo & café.zip', 'application/zip'],
+      ['shared', 'Trip to the sea.yarnloom', ''],
     ]);
-    expect(await Promise.all(taken.map((f) => f.file.text()))).toEqual(['first', 'second']);
+    expect(await Promise.all(files.map((f) => f?.file.text()))).toEqual(['first', 'second']);
     expect(await port.take()).toEqual([]);
   });
 });

@@ -1,7 +1,16 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { IncomingFile, IncomingFilesPort } from './incoming-files.port';
-import { shareInboxCache, shareNameHeader, shareTypeHeader } from './share-inbox';
+import { IncomingFile, IncomingFilesPort, IncomingItem } from './incoming-files.port';
+import {
+  ShareFailure,
+  isStaleShare,
+  shareFailureHeader,
+  shareFailures,
+  shareInboxCache,
+  shareInboxTime,
+  shareNameHeader,
+  shareTypeHeader,
+} from './share-inbox';
 
 /** The File Handling API's launch queue, not yet in the DOM typings. */
 interface LaunchParams {
@@ -41,10 +50,10 @@ export class BrowserIncomingFiles extends IncomingFilesPort {
     queue?.setConsumer((params) => void this.receive(params));
   }
 
-  async take(): Promise<IncomingFile[]> {
-    const files = this.launched.splice(0);
-    files.push(...(await this.takeShared()));
-    return files;
+  async take(): Promise<IncomingItem[]> {
+    const items: IncomingItem[] = this.launched.splice(0);
+    items.push(...(await this.takeShared()));
+    return items;
   }
 
   private async receive(params: LaunchParams): Promise<void> {
@@ -52,7 +61,7 @@ export class BrowserIncomingFiles extends IncomingFilesPort {
     for (const handle of params.files ?? []) {
       try {
         const file = await handle.getFile();
-        this.launched.push({ name: file.name, type: file.type, file });
+        this.launched.push({ kind: 'file', source: 'opened', name: file.name, type: file.type, file });
         added = true;
       } catch (error) {
         console.error('A file opened with the app could not be read', error);
@@ -61,23 +70,39 @@ export class BrowserIncomingFiles extends IncomingFilesPort {
     if (added) this.zone.run(() => this.arrived.next());
   }
 
-  /** Takes the share inbox's entries; an entry another window of the app deleted first is theirs. */
-  private async takeShared(): Promise<IncomingFile[]> {
+  /**
+   * Takes the share inbox's entries; an entry another window of the app
+   * deleted first is theirs. Entries that waited too long are dropped.
+   */
+  private async takeShared(): Promise<IncomingItem[]> {
     if (typeof caches === 'undefined' || !(await caches.has(shareInboxCache))) return [];
     const inbox = await caches.open(shareInboxCache);
     const keys = [...(await inbox.keys())].sort((a, b) => (a.url < b.url ? -1 : a.url > b.url ? 1 : 0));
-    const files: IncomingFile[] = [];
+    const now = Date.now();
+    const items: IncomingItem[] = [];
     for (const key of keys) {
+      if (isStaleShare(shareInboxTime(key.url), now)) {
+        await inbox.delete(key);
+        continue;
+      }
       const response = await inbox.match(key);
       if (!response) continue;
-      const file = await response.blob();
+      const failure = response.headers.get(shareFailureHeader);
+      const file = failure === null ? await response.blob() : null;
       if (!(await inbox.delete(key))) continue;
-      files.push({
+      if (file === null) {
+        const reason = (shareFailures as readonly string[]).includes(failure ?? '') ? (failure as ShareFailure) : 'unreadable';
+        items.push({ kind: 'failure', reason });
+        continue;
+      }
+      items.push({
+        kind: 'file',
+        source: 'shared',
         name: decode(response.headers.get(shareNameHeader)),
         type: decode(response.headers.get(shareTypeHeader)),
         file,
       });
     }
-    return files;
+    return items;
   }
 }

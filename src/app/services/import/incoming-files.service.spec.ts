@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { IncomingFile, IncomingFilesPort } from '../../platform/incoming-files';
+import { provideTranslateService } from '@ngx-translate/core';
+import { IncomingFile, IncomingFilesPort, IncomingItem } from '../../platform/incoming-files';
 import { ImportService } from './import.service';
-import { IncomingFilesService, acceptIncomingFile, resumeCheckDelay } from './incoming-files.service';
+import { IncomingFilesService, ShareConfirmation, SharedFileFacts, acceptIncomingFile, resumeCheckDelay } from './incoming-files.service';
 import { StoriesService } from '../story-store/stories.service';
 
 describe('acceptIncomingFile', () => {
@@ -35,7 +36,7 @@ describe('acceptIncomingFile', () => {
 
 describe('IncomingFilesService', () => {
   const arrived = new Subject<void>();
-  let waiting: IncomingFile[];
+  let waiting: IncomingItem[];
   const port: IncomingFilesPort = { arrived$: arrived, take: async () => waiting.splice(0) };
   const imported: string[] = [];
   const importer = {
@@ -44,9 +45,24 @@ describe('IncomingFilesService', () => {
       imported.push(text);
       if (text === 'broken') throw new Error('not a zip');
     }),
+    alert: vi.fn(),
   };
+  const asked: SharedFileFacts[] = [];
+  let answer = true;
+  const askNow = async (facts: SharedFileFacts) => {
+    asked.push(facts);
+    return answer;
+  };
+  let ask = askNow;
+  const confirmation: ShareConfirmation = { confirm: (facts) => ask(facts) };
   const stories = { getStories: vi.fn() };
-  const file = (name: string, content: string, type = ''): IncomingFile => ({ name, type, file: new Blob([content]) });
+  const file = (name: string, content: string, type = '', source: IncomingFile['source'] = 'opened'): IncomingFile => ({
+    kind: 'file',
+    source,
+    name,
+    type,
+    file: new Blob([content]),
+  });
 
   function setUp(): IncomingFilesService {
     TestBed.configureTestingModule({
@@ -54,6 +70,8 @@ describe('IncomingFilesService', () => {
         { provide: IncomingFilesPort, useValue: port },
         { provide: ImportService, useValue: importer },
         { provide: StoriesService, useValue: stories },
+        { provide: ShareConfirmation, useValue: confirmation },
+        provideTranslateService(),
       ],
     });
     return TestBed.inject(IncomingFilesService);
@@ -61,6 +79,9 @@ describe('IncomingFilesService', () => {
 
   beforeEach(() => {
     imported.length = 0;
+    asked.length = 0;
+    answer = true;
+    ask = askNow;
     vi.clearAllMocks();
   });
 
@@ -97,5 +118,54 @@ describe('IncomingFilesService', () => {
     // Both files handed over before the check are imported, not just the last.
     await vi.waitFor(() => expect(imported).toEqual(['late', 'one', 'two']));
     expect(stories.getStories).toHaveBeenCalledTimes(3);
+  });
+
+  it('imports a shared file only once the user confirms it, naming the file and its size; opened files are not asked', async () => {
+    const service = setUp();
+    waiting = [file('Trip.yarnloom', 'shared one', '', 'shared'), file('Opened.yarnloom', 'opened'), file('photo.jpg', 'jpeg', 'image/jpeg', 'shared')];
+    await service.drain();
+    expect(asked).toEqual([{ name: 'Trip.yarnloom', size: 10 }]);
+    expect(imported).toEqual(['shared one', 'opened']);
+
+    answer = false;
+    waiting = [file('Unwanted.zip', 'unwanted', 'application/zip', 'shared')];
+    await service.drain();
+    expect(asked.map((facts) => facts.name)).toEqual(['Trip.yarnloom', 'Unwanted.zip']);
+    expect(imported).toEqual(['shared one', 'opened']);
+    expect(stories.getStories).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks one question at a time when files arrive while another is asked', async () => {
+    const service = setUp();
+    let release!: () => void;
+    const open: string[] = [];
+    ask = (facts) => {
+      open.push(facts.name);
+      return new Promise((resolve) => (release = () => resolve(true)));
+    };
+    waiting = [file('a.yarnloom', 'a', '', 'shared')];
+    const first = service.drain();
+    await vi.waitFor(() => expect(open).toEqual(['a.yarnloom']));
+    waiting.push(file('b.yarnloom', 'b', '', 'shared'));
+    const second = service.drain();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(open).toEqual(['a.yarnloom']);
+    release();
+    await vi.waitFor(() => expect(open).toEqual(['a.yarnloom', 'b.yarnloom']));
+    release();
+    await Promise.all([first, second]);
+    expect(imported).toEqual(['a', 'b']);
+  });
+
+  it('reports each share the worker could not keep with the import failure alert', async () => {
+    const service = setUp();
+    waiting = [{ kind: 'failure', reason: 'quota' }, { kind: 'failure', reason: 'too-large' }, { kind: 'failure', reason: 'unreadable' }];
+    await service.drain();
+    expect(importer.alert.mock.calls).toEqual([
+      ['APP.import.failed', 'APP.storage_full', 'fail'],
+      ['APP.import.failed', 'SHARED_FILE.too_large', 'fail'],
+      ['APP.import.failed', null, 'fail'],
+    ]);
+    expect(imported).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { IncomingFile, IncomingFilesPort } from '../../platform/incoming-files';
+import { IncomingFile, IncomingFilesPort, IncomingItem, ShareFailure } from '../../platform/incoming-files';
 import { ImportService } from './import.service';
 import { StoriesService } from '../story-store/stories.service';
 
@@ -31,17 +32,48 @@ export function acceptIncomingFile(file: { readonly type?: string | null; readon
   return acceptedIncomingExtensions.includes(extension);
 }
 
+/** What the user is shown of a shared file before it is imported. */
+export interface SharedFileFacts {
+  /** The name the sender gave it (may be empty). */
+  readonly name: string;
+  /** Its size in bytes. */
+  readonly size: number;
+}
+
+/**
+ * Asks the user whether a file shared to the app is imported. Bound in the
+ * root providers to the confirmation dialog.
+ */
+export abstract class ShareConfirmation {
+  /** Resolves true when the user wants the file imported, false otherwise (also when the question could not be shown). */
+  abstract confirm(file: SharedFileFacts): Promise<boolean>;
+}
+
+/** The message of the import failure alert for a share the service worker could not keep. */
+const shareFailureMessages: Readonly<Record<ShareFailure, string | null>> = {
+  quota: 'APP.storage_full',
+  'too-large': 'SHARED_FILE.too_large',
+  unreadable: null,
+};
+
 /**
  * Imports the story files other apps hand over: at start, whenever files
- * arrive while the app runs, and shortly after every resume. The importer
- * shows every outcome; a successful import reloads the story list.
+ * arrive while the app runs, and shortly after every resume. A file opened
+ * with the app is imported at once; a shared one only once the user has
+ * confirmed it (any web page can share a file). The importer shows every
+ * import's outcome; a share the worker could not keep gets the failure alert.
+ * A successful import reloads the story list.
  */
 @Injectable({ providedIn: 'root' })
 export class IncomingFilesService {
   private readonly port = inject(IncomingFilesPort);
   private readonly importer = inject(ImportService);
   private readonly stories = inject(StoriesService);
+  private readonly confirmation = inject(ShareConfirmation);
+  private readonly translate = inject(TranslateService);
   private arrived$S?: Subscription;
+  /** The drain running now: drains take turns, so one question is shown at a time. */
+  private draining: Promise<void> = Promise.resolve();
 
   /** Takes what waits now and from then on imports files as they arrive. Runs once. */
   start(): void {
@@ -55,17 +87,32 @@ export class IncomingFilesService {
     setTimeout(() => void this.drain(), resumeCheckDelay);
   }
 
-  /** Imports every waiting file that passes {@link acceptIncomingFile}, one after another. */
-  async drain(): Promise<void> {
-    let files: IncomingFile[];
+  /**
+   * Handles everything waiting, one after another, after any drain already
+   * running: imports each file that passes {@link acceptIncomingFile} (a
+   * shared one once confirmed) and reports each failed share. Never fails.
+   */
+  drain(): Promise<void> {
+    this.draining = this.draining.then(() => this.drainNow());
+    return this.draining;
+  }
+
+  private async drainNow(): Promise<void> {
+    let items: IncomingItem[];
     try {
-      files = await this.port.take();
+      items = await this.port.take();
     } catch (error) {
       console.error('The incoming files could not be read', error);
       return;
     }
-    for (const file of files) {
-      if (acceptIncomingFile(file)) await this.importStory(file.file);
+    for (const item of items) {
+      if (item.kind === 'failure') {
+        this.reportFailedShare(item.reason);
+        continue;
+      }
+      if (!acceptIncomingFile(item)) continue;
+      if (item.source === 'shared' && !(await this.confirmed(item))) continue;
+      await this.importStory(item.file);
     }
   }
 
@@ -78,5 +125,19 @@ export class IncomingFilesService {
       return;
     }
     this.stories.getStories();
+  }
+
+  private async confirmed(file: IncomingFile): Promise<boolean> {
+    try {
+      return await this.confirmation.confirm({ name: file.name, size: file.file.size });
+    } catch (error) {
+      console.error('The shared file could not be confirmed', error);
+      return false;
+    }
+  }
+
+  private reportFailedShare(reason: ShareFailure): void {
+    const message = shareFailureMessages[reason];
+    this.importer.alert(this.translate.instant('APP.import.failed'), message ? this.translate.instant(message) : null, 'fail');
   }
 }

@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { SoundEffectModule } from '../../directives/sound-effect';
+import { DialogHandle } from '../../services/shell/dialog.service';
+import { formatFileSize } from './file-size';
+
+/**
+ * Asks before a file shared to the app is imported: any web page can share a
+ * file as the system share sheet does, so only the user's yes imports it.
+ * Closes with `{ confirmed: true }` for Import, without a result for Cancel.
+ */
+@Component({
+  selector: 'app-confirm-share',
+  imports: [TranslatePipe, SoundEffectModule],
+  template: `
+    <div class="dialog watermark watermark--yarnloom confirm-share">
+      <div class="dialog__content">
+        <h2 class="dialog__heading" id="confirm-share-title">{{ 'SHARED_FILE.title' | translate }}</h2>
+        <p class="confirm-share__file">
+          <span class="confirm-share__name">{{ shownName() }}</span>
+          <span class="confirm-share__size">{{ shownSize() }}</span>
+        </p>
+        <p class="confirm-share__message">{{ 'SHARED_FILE.message' | translate }}</p>
+      </div>
+      <div class="dialog__actions">
+        <button type="button" class="button button--with-cancel dialog__cancel" appSoundEffect (click)="cancel()">
+          <span class="button__text">{{ 'SHARED_FILE.cancel' | translate }}</span>
+        </button>
+        <button type="button" class="button button--with-tick dialog__confirm" appSoundEffect (click)="confirm()">
+          <span class="button__text">{{ 'SHARED_FILE.import' | translate }}</span>
+        </button>
+      </div>
+    </div>
+  `,
+  styleUrl: './confirm-share.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ConfirmSharePage {
+  private readonly handle = inject(DialogHandle);
+  private readonly translate = inject(TranslateService);
+
+  /** The shared file's name as the sender gave it (shown as text; may be empty). */
+  readonly fileName = input<string>('');
+  /** The shared file's size in bytes. */
+  readonly size = input<number>(0);
+
+  protected readonly shownName = computed(() => this.fileName() || this.translate.instant('SHARED_FILE.unnamed'));
+  protected readonly shownSize = computed(() => formatFileSize(this.size(), this.translate.getCurrentLang() ?? 'en'));
+
+  /** Imports the file. */
+  confirm(): void {
+    void this.handle.close({ confirmed: true });
+  }
+
+  /** Drops the file. */
+  cancel(): void {
+    void this.handle.close();
+  }
+}
