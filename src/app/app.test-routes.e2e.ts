@@ -11,4 +11,8 @@ export const testRoutes: Routes = [
     path: '__open/:id',
     loadComponent: () => import('./story/test-entry/open-story.page').then((m) => m.OpenStoryTestPage),
   },
+  {
+    path: '__dialog/:name',
+    loadComponent: () => import('./kit-test/dialog-test.page').then((m) => m.DialogTestPage),
+  },
 ];
