@@ -15,19 +15,19 @@ import { formatFileSize } from './file-size';
   template: `
     <div class="dialog watermark watermark--yarnloom confirm-share">
       <div class="dialog__content">
-        <h2 class="dialog__heading" id="confirm-share-title">{{ 'SHARED_FILE.title' | translate }}</h2>
+        <h2 class="dialog__heading" id="confirm-share-title">{{ 'APP.shared_file.title' | translate }}</h2>
         <p class="confirm-share__file">
           <span class="confirm-share__name">{{ shownName() }}</span>
           <span class="confirm-share__size">{{ shownSize() }}</span>
         </p>
-        <p class="confirm-share__message">{{ 'SHARED_FILE.message' | translate }}</p>
+        <p class="confirm-share__message">{{ 'APP.shared_file.message' | translate }}</p>
       </div>
       <div class="dialog__actions">
         <button type="button" class="button button--with-cancel dialog__cancel" appSoundEffect (click)="cancel()">
-          <span class="button__text">{{ 'SHARED_FILE.cancel' | translate }}</span>
+          <span class="button__text">{{ 'APP.shared_file.cancel' | translate }}</span>
         </button>
         <button type="button" class="button button--with-tick dialog__confirm" appSoundEffect (click)="confirm()">
-          <span class="button__text">{{ 'SHARED_FILE.import' | translate }}</span>
+          <span class="button__text">{{ 'APP.shared_file.import' | translate }}</span>
         </button>
       </div>
     </div>
@@ -44,7 +44,7 @@ export class ConfirmSharePage {
   /** The shared file's size in bytes. */
   readonly size = input<number>(0);
 
-  protected readonly shownName = computed(() => this.fileName() || this.translate.instant('SHARED_FILE.unnamed'));
+  protected readonly shownName = computed(() => this.fileName() || this.translate.instant('APP.shared_file.unnamed'));
   protected readonly shownSize = computed(() => formatFileSize(this.size(), this.translate.getCurrentLang() ?? 'en'));
 
   /** Imports the file. */

@@ -163,7 +163,7 @@ describe('IncomingFilesService', () => {
     await service.drain();
     expect(importer.alert.mock.calls).toEqual([
       ['APP.import.failed', 'APP.storage_full', 'fail'],
-      ['APP.import.failed', 'SHARED_FILE.too_large', 'fail'],
+      ['APP.import.failed', 'APP.shared_file.too_large', 'fail'],
       ['APP.import.failed', null, 'fail'],
     ]);
     expect(imported).toEqual([]);

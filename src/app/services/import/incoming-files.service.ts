@@ -52,7 +52,7 @@ export abstract class ShareConfirmation {
 /** The message of the import failure alert for a share the service worker could not keep. */
 const shareFailureMessages: Readonly<Record<ShareFailure, string | null>> = {
   quota: 'APP.storage_full',
-  'too-large': 'SHARED_FILE.too_large',
+  'too-large': 'APP.shared_file.too_large',
   unreadable: null,
 };
 

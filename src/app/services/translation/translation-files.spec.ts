@@ -29,6 +29,8 @@ const ADDED_KEYS = [
   'SAVE_STORY.failed', 'SAVE_CONFIRM_STORY.failed', 'PRINT_STORY.failed', 'SHARE_STORY.failed',
   'SHARE_STORY.email.attach', 'SHARE_STORY.send.title', 'SHARE_STORY.send.text', 'SHARE_STORY.send.button',
   'SHARE_STORY.close', 'PRINT_STORY.close',
+  'APP.shared_file.title', 'APP.shared_file.message', 'APP.shared_file.unnamed', 'APP.shared_file.import',
+  'APP.shared_file.cancel', 'APP.shared_file.too_large',
 ];
 
 const FOLDER_KEYS = ['EDIT_STORY.folders.camera_roll', 'EDIT_STORY.folders.all_photos', 'EDIT_STORY.folders.photos', 'EDIT_STORY.folders.camera'];
