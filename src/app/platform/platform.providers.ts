@@ -5,6 +5,7 @@ import { provideCredentialStore } from './credential-store';
 import { provideDeviceUi } from './device-ui';
 import { provideDownloads } from './downloads';
 import { provideEmailComposer } from './email-composer';
+import { provideDropboxApi } from './dropbox';
 import { provideFileChooser } from './file-chooser';
 import { provideFilePicker } from './file-picker';
 import { provideFileSystem } from './file-system';
@@ -13,6 +14,7 @@ import { provideImageResizer } from './image-resizer';
 import { provideIncomingFiles } from './incoming-files';
 import { provideMediaRecorder } from './media-recorder';
 import { provideNarrationPlayer } from './narration-player';
+import { provideNetwork } from './network';
 import { provideRuntimePermissions } from './permissions';
 import { providePhotoLibrary } from './photo-library';
 import { providePlatformState } from './platform-state';
@@ -34,6 +36,7 @@ export function providePlatform(): Provider[] {
     ...provideAudioPlayer(),
     ...provideCredentialStore(),
     ...provideDeviceUi(),
+    ...provideDropboxApi(),
     ...provideFileChooser(),
     ...provideFilePicker(),
     ...provideGestures(),
@@ -41,6 +44,7 @@ export function providePlatform(): Provider[] {
     ...provideIncomingFiles(),
     ...provideMediaRecorder(),
     ...provideNarrationPlayer(),
+    ...provideNetwork(),
     ...provideRuntimePermissions(),
     ...providePhotoLibrary(),
     ...provideServiceWorker(),
