@@ -1,10 +1,13 @@
-import { Type } from '@angular/core';
+import { Type, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
+import { NEVER, of } from 'rxjs';
 import { dialogRegistry } from './app.dialogs';
 import { DialogResult } from './model/dialog-result';
 import { DialogService } from './services/shell/dialog.service';
+import { DropboxService } from './services/dropbox/dropbox.service';
+import { StoriesService } from './services/story-store/stories.service';
 import { SfxService } from './services/shell/sfx.service';
 
 const story = { id: 's1', name: 'Trip', createdAt: 1, modifiedAt: 1, slides: [] };
@@ -29,7 +32,11 @@ const table: [selector: string, inputs: Record<string, unknown>, result: DialogR
 describe('dialog registry', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), provideTranslateService(), { provide: SfxService, useValue: { play: () => undefined } }],
+      providers: [provideIonicAngular({ mode: 'md', useSetInputAPI: true }), provideTranslateService(), { provide: SfxService, useValue: { play: () => undefined } },
+        // The Dropbox dialog lists nothing here: a listing that never ends keeps it on screen.
+        { provide: DropboxService, useValue: { storiesFiles$O: of(null), getStoriesFiles: () => new Promise(() => NEVER), clearStoriesFiles: () => undefined, signedIn: signal(false) } },
+        { provide: StoriesService, useValue: { getStories: () => undefined } },
+      ],
     });
   });
 

@@ -31,6 +31,8 @@ const ADDED_KEYS = [
   'SHARE_STORY.close', 'PRINT_STORY.close',
   'APP.shared_file.title', 'APP.shared_file.message', 'APP.shared_file.unnamed', 'APP.shared_file.import',
   'APP.shared_file.cancel', 'APP.shared_file.too_large',
+  'DROPBOX.not_configured', 'DROPBOX.signing_in', 'DROPBOX.cancel', 'DROPBOX.popup_blocked',
+  'DROPBOX.sign_in_again', 'DROPBOX.sign_out', 'DROPBOX.close', 'DROPBOX.download',
 ];
 
 const FOLDER_KEYS = ['EDIT_STORY.folders.camera_roll', 'EDIT_STORY.folders.all_photos', 'EDIT_STORY.folders.photos', 'EDIT_STORY.folders.camera'];
@@ -63,6 +65,7 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'SHARE_STORY.send.text': ['{{storySize}}'],
   'DROPBOX.file_found': ['{{ amount }}'],
   'DROPBOX.files_found': ['{{ amount }}'],
+  'DROPBOX.download': ['{{ name }}'],
 };
 
 /** Asset keys: picture folder and file name (the language code is the folder in between). */
