@@ -1,11 +1,25 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
 import { SoundEffectModule } from '../directives/sound-effect';
+import { FileListItemModule } from './file-list-item/file-list-item.module';
 import { StoryPage } from './story.page';
+import { TimelineItemModule } from './timeline-item/timeline-item.module';
 
 /** The page module of the route `story`. */
 @NgModule({
-  imports: [StoryPage, SoundEffectModule, RouterModule.forChild([{ path: '', component: StoryPage }])],
+  imports: [
+    StoryPage,
+    SoundEffectModule,
+    FileListItemModule,
+    TimelineItemModule,
+    ScrollingModule,
+    FormsModule,
+    TranslatePipe,
+    RouterModule.forChild([{ path: '', component: StoryPage }]),
+  ],
   exports: [StoryPage],
 })
 export class StoryPageModule {}

@@ -94,6 +94,32 @@ export class DialogService {
   }
 
   /**
+   * Creates a dialog as {@link openDialog} does and starts presenting it.
+   * Completes as soon as the dialog exists (before it has appeared), or fails
+   * when it cannot be created; `closed` then resolves with its result once it
+   * has closed. For openers that must know when the dialog exists.
+   */
+  async createDialog<C>(component: Type<C>, options: DialogOptions<C> = {}): Promise<{ closed: Promise<DialogResult> }> {
+    const handle = new ModalDialogHandle();
+    const modal = await this.modals.create({
+      component,
+      componentProps: options.inputs as Record<string, unknown> | undefined,
+      cssClass: options.cssClass,
+      enterAnimation: modalEnterAnimation,
+      leaveAnimation: modalLeaveAnimation,
+      backdropDismiss: false,
+      injector: Injector.create({ providers: [{ provide: DialogHandle, useValue: handle }], parent: this.injector }),
+    });
+    handle.attach(modal);
+    const closed = modal.onDidDismiss().then(({ data }) => toDialogResult(data));
+    modal.present().catch((err: unknown) => {
+      console.error(err);
+      void handle.close();
+    });
+    return { closed };
+  }
+
+  /**
    * Shows an alert with one OK button (`APP.import.ok`) and no closing by a
    * tap on the backdrop; resolves once it has closed. Header and message are
    * shown as plain text.
