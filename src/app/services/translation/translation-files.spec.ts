@@ -33,6 +33,11 @@ const ADDED_KEYS = [
   'APP.shared_file.cancel', 'APP.shared_file.too_large',
   'DROPBOX.not_configured', 'DROPBOX.signing_in', 'DROPBOX.cancel', 'DROPBOX.popup_blocked',
   'DROPBOX.sign_in_again', 'DROPBOX.sign_out', 'DROPBOX.close', 'DROPBOX.download',
+  'EDIT_STORY.library.photo_tile', 'EDIT_STORY.library.video_tile', 'EDIT_STORY.title_label',
+  'EDIT_STORY.actions.back', 'EDIT_STORY.actions.share', 'EDIT_STORY.actions.print', 'EDIT_STORY.actions.save',
+  'EDIT_STORY.actions.help', 'EDIT_STORY.actions.play', 'EDIT_STORY.albums', 'EDIT_STORY.storyboard.label',
+  'EDIT_STORY.storyboard.item', 'EDIT_STORY.storyboard.video_item', 'EDIT_STORY.preview.close',
+  'EDIT_STORY.preview.play', 'EDIT_STORY.preview.stop',
 ];
 
 const FOLDER_KEYS = ['EDIT_STORY.folders.camera_roll', 'EDIT_STORY.folders.all_photos', 'EDIT_STORY.folders.photos', 'EDIT_STORY.folders.camera'];
@@ -66,6 +71,8 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'DROPBOX.file_found': ['{{ amount }}'],
   'DROPBOX.files_found': ['{{ amount }}'],
   'DROPBOX.download': ['{{ name }}'],
+  'EDIT_STORY.storyboard.item': ['{{ number }}'],
+  'EDIT_STORY.storyboard.video_item': ['{{ number }}'],
 };
 
 /** Asset keys: picture folder and file name (the language code is the folder in between). */
