@@ -1,20 +1,24 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
 import { DialogHandle } from '../../services/shell/dialog.service';
+import { StoriesService } from '../../services/story-store/stories.service';
 
-/** Asks before a stored story is deleted. */
+/** Asks before a stored story is deleted; returns no result. */
 @Component({
   selector: 'app-delete-story',
   imports: [TranslatePipe, SoundEffectModule],
   template: `
-    <div class="dialog delete-dialog">
+    <div class="dialog watermark watermark--yarnloom">
       <div class="dialog__content">
-        <div class="dialog__heading">{{ 'MY_STORIES.delete.message' | translate }}</div>
+        <h2 class="dialog__heading" id="delete-story-heading">{{ 'MY_STORIES.delete.message' | translate }}</h2>
       </div>
       <div class="dialog__actions">
         <button type="button" class="button button--with-cancel dialog__cancel" appSoundEffect (click)="cancel()">
           <span class="button__text">{{ 'MY_STORIES.delete.cancel' | translate }}</span>
+        </button>
+        <button type="button" class="button button--with-delete dialog__confirm" appSoundEffect (click)="confirm()">
+          <span class="button__text">{{ 'MY_STORIES.delete.confirm' | translate }}</span>
         </button>
       </div>
     </div>
@@ -24,12 +28,30 @@ import { DialogHandle } from '../../services/shell/dialog.service';
 })
 export class DeleteStoryPage {
   private readonly handle = inject(DialogHandle);
+  private readonly stories = inject(StoriesService);
+  // Set by the first choice: a second tap while the dialog leaves does nothing.
+  private chosen = false;
 
-  /** Set by the opener. */
+  /** The id of the stored story to delete; set by the opener. */
   readonly storyId = input<string>('');
 
-  /** Closes the dialog without a result. */
+  constructor() {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    // The dialog frame around the page is named by the question.
+    afterNextRender(() => host.closest('ion-modal')?.setAttribute('aria-labelledby', 'delete-story-heading'));
+  }
+
+  /** Closes the dialog without a result; a failed close is ignored. */
   cancel(): void {
-    void this.handle.close();
+    this.chosen = true;
+    this.handle.close().catch(() => undefined);
+  }
+
+  /** Starts deleting the story (without waiting for it) and closes the dialog. */
+  confirm(): void {
+    if (this.chosen) return;
+    this.chosen = true;
+    this.stories.deleteStory(this.storyId());
+    this.handle.close().catch(() => undefined);
   }
 }

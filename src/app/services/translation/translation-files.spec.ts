@@ -40,6 +40,12 @@ const ADDED_KEYS = [
   'EDIT_STORY.preview.play', 'EDIT_STORY.preview.stop',
 ];
 
+// The accessible names of the story list's and the player's icon buttons.
+ADDED_KEYS.push(
+  ...['back', 'import_file', 'import_dropbox', 'new_story', 'help', 'play', 'more', 'edit', 'delete', 'share', 'print', 'close'].map((k) => `MY_STORIES.actions.${k}`),
+  ...['back', 'play_video', 'stop_video', 'play_audio', 'stop_audio'].map((k) => `PLAY_STORY.actions.${k}`),
+);
+
 const FOLDER_KEYS = ['EDIT_STORY.folders.camera_roll', 'EDIT_STORY.folders.all_photos', 'EDIT_STORY.folders.photos', 'EDIT_STORY.folders.camera'];
 
 const ALBUM_TITLES: Record<Exclude<Code, 'en'>, [string, string, string, string]> = {
