@@ -15,4 +15,8 @@ export const testRoutes: Routes = [
     path: '__dialog/:name',
     loadComponent: () => import('./kit-test/dialog-test.page').then((m) => m.DialogTestPage),
   },
+  {
+    path: '__slide/:id/:slide',
+    loadComponent: () => import('./edit-slide/test-entry/open-slide.page').then((m) => m.OpenSlideTestPage),
+  },
 ];

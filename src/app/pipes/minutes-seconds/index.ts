@@ -1,0 +1,1 @@
+export { MinutesSecondsPipe, minutesSeconds, unknownTime } from './minutes-seconds.pipe';
