@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { SoundEffectModule } from '../../directives/sound-effect';
 import { NarrationFilesService } from '../../edit-slide/narration-files.service';
 import { Slide } from '../../model/story.model';
 import { DialogHandle } from '../../services/shell/dialog.service';
 import { StoriesService } from '../../services/story-store/stories.service';
-import { firstValueFrom } from 'rxjs';
 
 /** Asks before a slide's narration is deleted or recorded over. */
 @Component({
@@ -31,8 +31,8 @@ import { firstValueFrom } from 'rxjs';
 })
 export class DeleteAudioPage {
   private readonly handle = inject(DialogHandle);
-  private readonly stories = inject(StoriesService);
-  private readonly files = inject(NarrationFilesService);
+  // The store is reached only on a confirmed delete: the question itself needs nothing of it.
+  private readonly injector = inject(Injector);
   private acted = false;
 
   /** Set by the opener: true before a new recording replaces the narration. */
@@ -71,10 +71,10 @@ export class DeleteAudioPage {
   }
 
   private async removeNarration(): Promise<void> {
-    const story = await firstValueFrom(this.stories.story$O);
+    const story = await firstValueFrom(this.injector.get(StoriesService).story$O);
     if (!story) return;
     const slide = this.slide() ?? story.slides[this.slideIndex()];
     if (!slide) return;
-    await this.files.removeNarration(story, slide.audio, slide);
+    await this.injector.get(NarrationFilesService).removeNarration(story, slide.audio, slide);
   }
 }
