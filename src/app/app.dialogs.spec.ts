@@ -40,10 +40,10 @@ describe('dialog registry', () => {
     });
   });
 
-  it('holds every dialog of the app and the slide editor page under their element names', () => {
+  it('holds every dialog of the app under their element names', () => {
     expect(Object.keys(dialogRegistry).sort()).toEqual(
       [
-        'app-confirm-share', 'app-delete-audio', 'app-delete-story', 'app-dropbox', 'app-edit-slide', 'app-help', 'app-permissions',
+        'app-confirm-share', 'app-delete-audio', 'app-delete-story', 'app-dropbox', 'app-help', 'app-permissions',
         'app-play-story', 'app-preferences', 'app-preview-slide', 'app-print-story', 'app-save-confirm-story',
         'app-save-story', 'app-share-story', 'app-validate-story',
       ].sort(),

@@ -1,6 +1,4 @@
 import { Type } from '@angular/core';
-import { EditSlidePageModule } from './edit-slide/edit-slide.module';
-import { EditSlidePage } from './edit-slide/edit-slide.page';
 import { ConfirmSharePageModule } from './modals/confirm-share/confirm-share.module';
 import { ConfirmSharePage } from './modals/confirm-share/confirm-share.page';
 import { DeleteAudioPageModule } from './modals/delete-audio/delete-audio.module';
@@ -42,7 +40,6 @@ export const rootModules = [
   DeleteAudioPageModule,
   DeleteStoryPageModule,
   DropboxModule,
-  EditSlidePageModule,
   HelpPageModule,
   PermissionsPageModule,
   PlayStoryPageModule,
@@ -57,7 +54,7 @@ export const rootModules = [
   ValidateStoryPageModule,
 ] as const;
 
-/** Every dialog page of the app by its element name, with the slide editor's page. */
+/** Every dialog page of the app by its element name. */
 export const dialogRegistry: Readonly<Record<string, Type<unknown>>> = Object.freeze({
   'app-confirm-share': ConfirmSharePage,
   'app-delete-audio': DeleteAudioPage,
@@ -73,5 +70,4 @@ export const dialogRegistry: Readonly<Record<string, Type<unknown>>> = Object.fr
   'app-save-story': SaveStoryPage,
   'app-share-story': ShareStoryPage,
   'app-validate-story': ValidateStoryPage,
-  'app-edit-slide': EditSlidePage,
 });

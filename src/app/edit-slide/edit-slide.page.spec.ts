@@ -82,7 +82,7 @@ describe('EditSlidePage', () => {
     const edited: Slide = { type: 'chapter_heading', image: 'b.jpg', comment: 'old' };
     const { page } = open([{ image: 'a.jpg' }, edited], 1);
     expect(page.slideForm.getRawValue()).toEqual({ heading: true, text: 'old' });
-    page.slideForm.controls.text.setValue('typed');
+    page.slideForm.text.set('typed');
     story$.value!.slides.unshift({ image: 'new.jpg' });
     story$.next(story$.value);
     expect(page.slideForm.getRawValue().text).toBe('typed');

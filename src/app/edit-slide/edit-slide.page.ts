@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -31,7 +30,7 @@ import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService } from '../services/story-store/stories.service';
 import { NarrationController, NarrationProblem } from './narration.controller';
 import { NarrationFilesService } from './narration-files.service';
-import { SlidePin, captionValues, writeBackRecord } from './slide-pin';
+import { CaptionForm, SlidePin, captionValues, writeBackRecord } from './slide-pin';
 
 /** The translation key of the alert for each problem a narration can run into. */
 export const narrationProblemKeys: Readonly<Record<NarrationProblem, string>> = {
@@ -47,7 +46,7 @@ export type EditMode = 'caption' | 'audio';
 /** The slide editor: the caption, the heading switch and the narration of one slide of the open story. */
 @Component({
   selector: 'app-edit-slide',
-  imports: [ReactiveFormsModule, TranslatePipe, SoundEffectModule, MinutesSecondsPipe, FadeInOutDirective],
+  imports: [TranslatePipe, SoundEffectModule, MinutesSecondsPipe, FadeInOutDirective],
   templateUrl: './edit-slide.page.html',
   styleUrl: './edit-slide.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,10 +70,7 @@ export class EditSlidePage implements OnInit, OnDestroy {
   readonly pin = new SlidePin(this.slideIndex);
 
   /** The caption form: no validators, nothing trimmed. */
-  readonly slideForm = new FormGroup({
-    heading: new FormControl<boolean | ''>('', { nonNullable: true }),
-    text: new FormControl<string>('', { nonNullable: true }),
-  });
+  readonly slideForm = new CaptionForm();
 
   /** The narration's player, recorder and running time. */
   readonly narration = new NarrationController(
@@ -182,8 +178,19 @@ export class EditSlidePage implements OnInit, OnDestroy {
   }
 
   /** A submission of the caption form only closes the keyboard. */
-  onFormSubmit(): void {
+  onFormSubmit(event?: Event): void {
+    event?.preventDefault();
     this.keyboard.hide();
+  }
+
+  /** Typing in the caption text area. */
+  onCaptionInput(event: Event): void {
+    this.slideForm.text.set((event.target as HTMLTextAreaElement).value);
+  }
+
+  /** The heading switch ticked or cleared. */
+  onHeadingChange(event: Event): void {
+    this.slideForm.heading.set((event.target as HTMLInputElement).checked);
   }
 
   editCaption(): void {

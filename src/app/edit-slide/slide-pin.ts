@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { Slide, Story } from '../model/story.model';
 
 /** The caption form's values. */
@@ -76,5 +77,24 @@ export class SlidePin {
   /** Pins the record written in place of the pinned slide. */
   repin(record: Slide): void {
     if (this.pinnedStory) this.pinnedSlide = record;
+  }
+}
+
+/** The caption form: the heading switch and the caption text, no validators, nothing trimmed. */
+export class CaptionForm {
+  /** The heading switch. */
+  readonly heading = signal(false);
+  /** The caption text as typed. */
+  readonly text = signal('');
+
+  /** Both values at once. */
+  getRawValue(): { heading: boolean; text: string } {
+    return { heading: this.heading(), text: this.text() };
+  }
+
+  /** Replaces both values. */
+  setValue(values: { heading: boolean; text: string }): void {
+    this.heading.set(values.heading);
+    this.text.set(values.text);
   }
 }

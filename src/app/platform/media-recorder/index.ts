@@ -5,7 +5,6 @@ import { MediaRecorderPort } from './media-recorder.port';
 export * from './media-recorder.port';
 export { audioContainers, extensionForType, isWebm, videoContainers } from './container-types';
 export { BrowserMediaRecorder, deviceError, defaultReserveBytes, spaceCheckMs, timesliceMs } from './browser-media-recorder';
-export { prependStream, webmDurationPatch, webmHeadBytes } from './webm-duration';
 
 /** Binds the recorder port to its browser adapter. */
 export function provideMediaRecorder(): Provider[] {
