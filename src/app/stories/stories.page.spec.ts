@@ -17,6 +17,7 @@ import { PrintStoryPage } from '../modals/print-story/print-story.page';
 import { ShareStoryPage } from '../modals/share-story/share-story.page';
 import { Settings } from '../model/settings.model';
 import { Story, serializeStory } from '../model/story.model';
+import { DropboxService } from '../services/dropbox/dropbox.service';
 import { SettingsService } from '../services/settings/settings.service';
 import { AlertOptions, DialogService } from '../services/shell/dialog.service';
 import { StoriesService } from '../services/story-store/stories.service';
@@ -72,6 +73,7 @@ describe('StoriesPage', () => {
   let nav: { navigateForward: ReturnType<typeof vi.fn>; navigateBack: ReturnType<typeof vi.fn> };
   let pending: ((done: boolean) => void)[];
   let fixture: ComponentFixture<StoriesPage>;
+  let dropbox: { auth: ReturnType<typeof vi.fn> };
   let service: StoriesService;
 
   async function store(story: Story): Promise<void> {
@@ -87,6 +89,7 @@ describe('StoriesPage', () => {
     chooser = new FakeChooser();
     settings$ = new BehaviorSubject<Settings | null>(null);
     pending = [];
+    dropbox = { auth: vi.fn(() => Promise.resolve('token')) };
     nav = {
       navigateForward: vi.fn(() => new Promise<boolean>((resolve) => pending.push(resolve))),
       navigateBack: vi.fn(() => Promise.resolve(true)),
@@ -105,6 +108,7 @@ describe('StoriesPage', () => {
         { provide: DialogService, useValue: dialogs },
         { provide: SettingsService, useValue: { settings$O: settings$.asObservable() } },
         { provide: NavController, useValue: nav },
+        { provide: DropboxService, useValue: dropbox },
       ],
     });
     TestBed.inject(TranslateService).setTranslation('en', en);
@@ -316,13 +320,24 @@ describe('StoriesPage', () => {
       expect(dialogs.opened[1]).toEqual({ component: ShareStoryPage, inputs: { story: neither, location: 'list' }, cssClass: 'story-action share' });
     });
 
-    it('opens help with the picture of the list and the Dropbox file dialog', async () => {
+    it('opens help with the picture of the list', async () => {
       const host = await render([]);
       host.querySelector<HTMLButtonElement>('.stories__help')!.click();
+      expect(dialogs.opened).toEqual([{ component: HelpPage, inputs: { image: '/assets/images/help-modals/en/list-story.png' }, cssClass: 'help' }]);
+    });
+
+    it('opens the Dropbox file dialog once signed in, and nothing when the sign-in fails', async () => {
+      const host = await render([]);
+      const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      dropbox.auth.mockReturnValueOnce(Promise.reject(new Error('offline')));
       host.querySelector<HTMLButtonElement>('.stories__import-dropbox')!.click();
-      await until(() => dialogs.opened.length === 2);
-      expect(dialogs.opened[0]).toEqual({ component: HelpPage, inputs: { image: '/assets/images/help-modals/en/list-story.png' }, cssClass: 'help' });
-      expect(dialogs.opened[1].component).toBe(DropboxPage);
+      await until(() => log.mock.calls.length === 1);
+      expect(dialogs.opened).toEqual([]);
+      host.querySelector<HTMLButtonElement>('.stories__import-dropbox')!.click();
+      await until(() => dialogs.opened.length === 1);
+      expect(dialogs.opened[0]).toEqual({ component: DropboxPage });
+      expect(dropbox.auth).toHaveBeenCalledTimes(2);
+      log.mockRestore();
     });
   });
 

@@ -12,6 +12,7 @@ import { DropboxPage } from '../modals/dropbox/dropbox.page';
 import { HelpPage } from '../modals/help/help.page';
 import { PrintStoryPage } from '../modals/print-story/print-story.page';
 import { ShareStoryPage } from '../modals/share-story/share-story.page';
+import { DropboxService } from '../services/dropbox/dropbox.service';
 import { ImportService } from '../services/import/import.service';
 import { SettingsService } from '../services/settings/settings.service';
 import { DialogService } from '../services/shell/dialog.service';
@@ -38,6 +39,7 @@ export class StoriesPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly storiesService = inject(StoriesService);
   private readonly settingsService = inject(SettingsService);
   private readonly importer = inject(ImportService);
+  private readonly dropbox = inject(DropboxService);
   private readonly dialogs = inject(DialogService);
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
@@ -91,9 +93,16 @@ export class StoriesPage implements OnInit, OnDestroy, ViewWillEnter {
     );
   }
 
-  /** Opens the Dropbox file dialog, which reloads the list after its own import. */
+  /**
+   * Signs in to Dropbox (at once when a sign-in is kept), then opens the
+   * Dropbox file dialog, which reloads the list after its own import. A
+   * failed sign-in is only logged; the connection has told the user what they need to know.
+   */
   importStoryFromDropbox(): void {
-    this.dialogs.openDialog(DropboxPage).catch((error: unknown) => console.error('Dropbox fail:', error));
+    this.dropbox.auth().then(
+      () => void this.dialogs.openDialog(DropboxPage),
+      (error: unknown) => console.error('Dropbox auth fail:', errorCode(error) ?? error),
+    );
   }
 
   /** A new story in the editor. */
