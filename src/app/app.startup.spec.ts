@@ -7,6 +7,7 @@ import { ScreenOrientationPort, SplashScreenPort, StatusBarPort } from './platfo
 import { PlatformName, PlatformStatePort } from './platform/platform-state';
 import { ImportService } from './services/import/import.service';
 import { IncomingFilesService } from './services/import/incoming-files.service';
+import { MediaLibraryService } from './services/media/media-library.service';
 import { SettingsService } from './services/settings/settings.service';
 import { StoriesService } from './services/story-store/stories.service';
 
@@ -94,6 +95,7 @@ describe('AppStartup', () => {
         { provide: ImportService, useValue: importer },
         { provide: SettingsService, useValue: settings },
         { provide: StoriesService, useValue: {} },
+        { provide: MediaLibraryService, useValue: {} },
       ],
     });
     return TestBed.inject(AppStartup);

@@ -5,6 +5,7 @@ import { PhotoLibraryPort } from './platform/photo-library';
 import { PlatformStatePort } from './platform/platform-state';
 import { ImportService } from './services/import/import.service';
 import { IncomingFilesService } from './services/import/incoming-files.service';
+import { MediaLibraryService } from './services/media/media-library.service';
 import { SettingsService } from './services/settings/settings.service';
 import { StoriesService } from './services/story-store/stories.service';
 import { APP_LANGUAGES, DEFAULT_LANGUAGE, LanguageService } from './services/translation';
@@ -30,6 +31,8 @@ export class AppStartup {
   private readonly incoming = inject(IncomingFilesService);
   private readonly importer = inject(ImportService);
   private readonly settings = inject(SettingsService);
+  // The media library registers its platform-ready step (heading cards, media cache folder) before the store.
+  private readonly mediaLibrary = inject(MediaLibraryService);
   private readonly stories = inject(StoriesService);
   private readonly photoLibrary = inject(PhotoLibraryPort, { optional: true });
 

@@ -1,5 +1,6 @@
 import type { SafeResourceUrl } from '@angular/platform-browser';
 import type { FsRoot } from '../platform/file-system';
+import { parseRootPath } from './names';
 
 /** An address the screen layer can bind as a picture or video source. */
 export type MediaAddress = string | SafeResourceUrl;
@@ -67,20 +68,12 @@ export interface MediaLocation {
 }
 
 /**
- * Reads a media item's `data`: the first name is the root ("data", "cache" or
- * "app"), the rest the path inside it. Null for anything else, including a
- * path with an empty, "." or ".." part.
+ * Reads a media item's `data` by the one `root/path` parser: the first name
+ * is the root ("data", "cache" or "app"), the rest bare names. Null for
+ * anything else.
  */
 export function mediaLocation(data: unknown): MediaLocation | null {
-  if (typeof data !== 'string') return null;
-  const slash = data.indexOf('/');
-  if (slash <= 0) return null;
-  const root = data.slice(0, slash);
-  const path = data.slice(slash + 1);
-  if (root !== 'data' && root !== 'cache' && root !== 'app') return null;
-  const parts = path.split('/');
-  if (parts.some((part) => part === '' || part === '.' || part === '..' || part.includes('\\'))) return null;
-  return { root, path };
+  return parseRootPath(data);
 }
 
 /** The root-prefixed form of a location, as a media item's `data` holds it. */

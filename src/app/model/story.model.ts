@@ -1,3 +1,5 @@
+import { isBareName } from './names';
+
 /** What a slide shows, as stored in its `type` field. */
 export type SlideType = 'slide' | 'video' | 'chapter_heading';
 
@@ -54,25 +56,8 @@ export const thumbHeight = Math.round(assetHeight / 3);
 export const slideFileFields = ['image', 'thumbnail', 'video', 'audio'] as const;
 export type SlideFileField = (typeof slideFileFields)[number];
 
-// Control characters (C0 and DEL) never belong in a file name.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
-
-/**
- * Whether a value is a bare file name: a non-empty text with no folder part
- * ("/" or "\"), not "." or "..", and no control character.
- */
-export function isBareName(name: unknown): name is string {
-  return (
-    typeof name === 'string' &&
-    name !== '' &&
-    name !== '.' &&
-    name !== '..' &&
-    !name.includes('/') &&
-    !name.includes('\\') &&
-    !CONTROL.test(name)
-  );
-}
+/** The one bare-name rule (see {@link isBareName}); file fields and ids follow it. */
+export { isBareName } from './names';
 
 /**
  * How a slide is read: a video when `type` is "video" or it names a video,

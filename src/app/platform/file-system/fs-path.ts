@@ -1,8 +1,5 @@
+import { isBareName, printableName } from '../../model/names';
 import { FsError, FsRoot } from './file-system.port';
-
-// Control characters (C0 and DEL) never belong in a file name.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
 
 const ROOTS: readonly FsRoot[] = ['data', 'cache', 'app'];
 
@@ -11,19 +8,9 @@ export function isFsRoot(value: string): value is FsRoot {
   return (ROOTS as readonly string[]).includes(value);
 }
 
-/**
- * Checks one name of a path: non-empty, not "." or "..", no "/" or "\" and no
- * control character. Fails with `invalid-path`.
- */
+/** Checks one name of a path by the one bare-name rule ({@link isBareName}). Fails with `invalid-path`. */
 export function checkName(name: string, path: string = name): string {
-  if (
-    name.length === 0 ||
-    name === '.' ||
-    name === '..' ||
-    name.includes('/') ||
-    name.includes('\\') ||
-    CONTROL.test(name)
-  ) {
+  if (!isBareName(name)) {
     throw new FsError('invalid-path', `Invalid path: "${printable(path)}"`, path);
   }
   return name;
@@ -90,6 +77,5 @@ export function parseAssetAddress(rest: string): { root: 'data' | 'cache'; parts
 }
 
 function printable(path: string): string {
-  // eslint-disable-next-line no-control-regex
-  return path.replace(/[\u0000-\u001f\u007f]/g, '?').slice(0, 200);
+  return printableName(path);
 }

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Album, MediaItem } from '../../model/media.model';
+import { isBareName, printableName, withoutControls } from '../../model/names';
+import { libraryFolder, libraryThumbnail } from '../../services/story-store/layout';
 import { AppInfoPort } from '../app-info';
 import { FileSystemPort, FsError } from '../file-system';
 import { ImageResizerPort, MediaError } from '../image-resizer';
@@ -7,8 +9,7 @@ import { VideoFramesPort } from '../video-frames';
 import { extensionsByMediaType, extensionOf, mediaTypeOf } from './media-types';
 import { AddFilesResult, PhotoLibraryPermission, PhotoLibraryPort, RefusedReason } from './photo-library.port';
 
-/** Folder of the data directory that holds the albums, one folder each. */
-export const libraryFolder = 'library';
+export { libraryFolder } from '../../services/story-store/layout';
 
 /** Box and quality of the thumbnails shown on album tiles. */
 const tileBox = { width: 320, height: 320 };
@@ -16,11 +17,6 @@ const tileQuality = 0.8;
 // Where a still of a video entry's thumbnail is taken.
 const tileStillSeconds = 1;
 
-// Control characters (C0 and DEL) never belong in a file name.
-// eslint-disable-next-line no-control-regex
-const CONTROL = /[\u0000-\u001f\u007f]/;
-// eslint-disable-next-line no-control-regex
-const CONTROLS = /[\u0000-\u001f\u007f]/g;
 
 /**
  * The app-managed photo library: each album is a folder under `library/` in
@@ -132,7 +128,7 @@ export class BrowserPhotoLibrary extends PhotoLibraryPort {
   }
 
   private thumbnailPath(album: string, name: string): string {
-    return `${this.appInfo.packageName}/library-thumbnails/${album}/${name}.jpg`;
+    return libraryThumbnail(this.appInfo.packageName, album, name);
   }
 
   private entry(album: string, name: string): MediaItem {
@@ -171,13 +167,13 @@ function byName(a: string, b: string): number {
 
 /** Whether a folder or file name can belong to the library (bare, not hidden). */
 function isAlbumName(name: string): boolean {
-  return name !== '' && !name.startsWith('.') && !name.includes('/') && !name.includes('\\') && !CONTROL.test(name);
+  return isBareName(name) && !name.startsWith('.');
 }
 
 /** An album's folder name; a name that cannot be one fails with `invalid-path`. */
 function albumName(id: string): string {
   if (typeof id !== 'string' || !isAlbumName(id)) {
-    throw new FsError('invalid-path', `Invalid album: "${String(id).replace(CONTROLS, '?').slice(0, 100)}"`, String(id));
+    throw new FsError('invalid-path', `Invalid album: "${printableName(String(id), 100)}"`, String(id));
   }
   return id;
 }
@@ -189,7 +185,7 @@ function albumName(id: string): string {
  */
 function libraryName(file: File): string | null {
   const type = file.type;
-  let name = (file.name || 'file').replace(CONTROLS, '').replace(/[/\\]/g, '_').replace(/^\.+/, '_').trim();
+  let name = withoutControls(file.name || 'file').replace(/[/\\]/g, '_').replace(/^\.+/, '_').trim();
   if (name === '') name = 'file';
   const known = mediaTypeOf(name);
   // A known extension is enough: some browsers give no type, or a generic one, for HEIC and the like.

@@ -1,4 +1,5 @@
 import { ZipEntryInfo } from '../../platform/zip';
+import { isBareName } from '../../model/names';
 
 /** Most entries a story file may hold: far above any real story (four files a slide). */
 export const maxArchiveEntries = 10_000;
@@ -46,6 +47,7 @@ export function entryParts(name: string): string[] {
   for (const part of parts) {
     if (part === '..') throw new UnsafeArchiveError(`Entry name that climbs out of its folder ${shown}`);
     if (part === '' || part === '.') throw new UnsafeArchiveError(`Entry name with an empty or "." part ${shown}`);
+    if (!isBareName(part)) throw new UnsafeArchiveError(`Entry name with a part that cannot name a file ${shown}`);
   }
   return parts;
 }

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { modalEnterAnimation, modalLeaveAnimation } from '../../animations';
 import { DialogResult } from '../../model/dialog-result';
-import { DialogHandle, DialogService } from './dialog.service';
+import { DialogHandle, DialogPage, DialogService } from './dialog.service';
 
 @Component({
   selector: 'app-probe-dialog',
@@ -133,3 +133,25 @@ describe('DialogService', () => {
     await until(() => document.querySelector('ion-alert') === null);
   });
 });
+
+/** Type checks only (never called): inputs and results are typed by the page. */
+export async function typedDialogsCompile(dialogs: DialogService): Promise<void> {
+  @Component({ selector: 'app-typed-dialog', template: '' })
+  class TypedDialog implements DialogPage<{ saved: boolean }> {
+    declare readonly dialogResult?: { saved: boolean };
+    readonly count = input(0);
+    readonly handle: DialogHandle<{ saved: boolean }> = inject(DialogHandle);
+    plain = 1;
+  }
+  const result = await dialogs.openDialog(TypedDialog, { inputs: { count: 2 } });
+  const saved: boolean | undefined = result.saved;
+  // @ts-expect-error a wrong input type
+  await dialogs.openDialog(TypedDialog, { inputs: { count: 'two' } });
+  // @ts-expect-error an input the page does not declare
+  await dialogs.openDialog(TypedDialog, { inputs: { counter: 2 } });
+  // @ts-expect-error a field that is no input
+  await dialogs.openDialog(TypedDialog, { inputs: { plain: 2 } });
+  // @ts-expect-error a result of the wrong shape
+  await new TypedDialog().handle.close({ saved: 'yes' });
+  void saved;
+}

@@ -1,4 +1,4 @@
-import { Injectable, Injector, Type, inject } from '@angular/core';
+import { InputSignalWithTransform, Injectable, Injector, ModelSignal, Type, inject } from '@angular/core';
 import { AlertController, ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { modalEnterAnimation, modalLeaveAnimation } from '../../animations/modal.animations';
@@ -6,10 +6,41 @@ import { DialogResult, toDialogResult } from '../../model/dialog-result';
 
 export type { DialogResult } from '../../model/dialog-result';
 
+/**
+ * The inputs of a dialog page: each signal input (or model) of the component
+ * by its name, with the type it accepts. A name the page does not declare,
+ * or a value of the wrong type, fails to compile.
+ */
+export type DialogInputs<C> = {
+  readonly [K in keyof C as C[K] extends AnyInput ? K : never]?: C[K] extends ModelSignal<infer T>
+    ? T
+    : C[K] extends InputSignalWithTransform<infer _T, infer W>
+      ? W
+      : never;
+};
+
+// Matches every signal input and model whatever its types (the write type is contravariant).
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyInput = InputSignalWithTransform<any, any> | ModelSignal<any>;
+
+/**
+ * What a dialog page declares it closes with: a page implements
+ * `DialogPage<R>` (`declare readonly dialogResult?: R`) and keeps its handle
+ * as `DialogHandle<R>` (`readonly handle: DialogHandle<R> = inject(DialogHandle)`);
+ * its opener then receives `R`. Pages without it close with a {@link DialogResult}.
+ */
+export interface DialogPage<R extends object> {
+  /** Type only: never set. */
+  readonly dialogResult?: R;
+}
+
+/** The result type of a dialog page (see {@link DialogPage}). */
+export type DialogResultOf<C> = C extends { readonly dialogResult?: infer R extends object } ? R : DialogResult;
+
 /** Options of `DialogService.openDialog`. */
 export interface DialogOptions<C> {
   /** Input properties set on the page before it is shown. */
-  readonly inputs?: Partial<C> | Record<string, unknown>;
+  readonly inputs?: DialogInputs<C>;
   /** One or two class names separated by a blank; they select the dialog's size. */
   readonly cssClass?: string;
 }
@@ -25,9 +56,9 @@ export interface AlertOptions {
  * The handle a dialog page closes itself with. Inject it in the page
  * component; it closes that dialog only, never another one.
  */
-export abstract class DialogHandle {
+export abstract class DialogHandle<R extends object = DialogResult> {
   /** Closes this dialog, handing `result` to its opener. A second or late close does nothing. */
-  abstract close(result?: DialogResult): Promise<void>;
+  abstract close(result?: R): Promise<void>;
 }
 
 /** The part of a presented dialog element that a handle needs. */
@@ -36,7 +67,7 @@ interface Dismissable {
 }
 
 /** Closes one particular dialog element, at most once. */
-class ModalDialogHandle extends DialogHandle {
+class ModalDialogHandle extends DialogHandle<object> {
   private modal: Dismissable | null = null;
   private closed = false;
 
@@ -44,7 +75,7 @@ class ModalDialogHandle extends DialogHandle {
     this.modal = modal;
   }
 
-  async close(result?: DialogResult): Promise<void> {
+  async close(result?: object): Promise<void> {
     const modal = this.modal;
     if (this.closed || !modal) {
       return;
@@ -70,8 +101,9 @@ export class DialogService {
    * Creates and presents a dialog (zoom animations, no closing by a tap on
    * the backdrop); resolves with its result once it has closed (`{}` when it
    * closed without one). The page closes itself through `DialogHandle`.
+   * Typed over the page's inputs and its result (see {@link DialogPage}).
    */
-  async openDialog<C>(component: Type<C>, options: DialogOptions<C> = {}): Promise<DialogResult> {
+  async openDialog<C>(component: Type<C>, options: DialogOptions<C> = {}): Promise<Partial<DialogResultOf<C>>> {
     const handle = new ModalDialogHandle();
     const modal = await this.modals.create({
       component,
@@ -90,7 +122,8 @@ export class DialogService {
       void handle.close();
     });
     const { data } = await closed;
-    return toDialogResult(data);
+    // The page closes with its declared result or nothing; `{}` reads as "no field set".
+    return toDialogResult(data) as Partial<DialogResultOf<C>>;
   }
 
   /**

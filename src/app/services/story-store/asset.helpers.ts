@@ -1,27 +1,11 @@
 import { Story, ValidationCode } from '../../model/story.model';
 
-/** The folder of the app's own assets, as paths of the 'app' root begin. */
-export const appAssetFolder = 'assets/';
-
-/** Where the example stories lie among the app's assets. */
-export const exampleStoriesFolder = 'assets/example-stories/';
+export { appAssetFolder, appAssetPath } from './layout';
 
 /** Box and quality of the pictures made for a booklet. */
 export const bookletBox = { width: 640, height: 480 } as const;
 export const bookletJpegQuality = 0.9;
 
-/**
- * The path of one of the app's own assets given as `assets/...`, or null when
- * it lies outside the asset folder or holds an empty, ".", ".." or
- * backslash part or a control character.
- */
-export function appAssetPath(file: string): string | null {
-  if (!file.startsWith(appAssetFolder)) return null;
-  const parts = file.split('/');
-  // eslint-disable-next-line no-control-regex
-  const bad = (part: string) => part === '' || part === '.' || part === '..' || part.includes('\\') || /[\u0000-\u001f\u007f]/.test(part);
-  return parts.length > 1 && !parts.some(bad) ? file : null;
-}
 
 /**
  * The bytes of a data URL (the base64 text after its first comma) as a block

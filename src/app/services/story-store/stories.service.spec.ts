@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { EnvironmentInjector, ErrorHandler, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
@@ -16,7 +17,12 @@ import {
 } from '../../../testing/story-library/story-testing';
 import { MediaItem } from '../../model/media.model';
 import { SlideMediaService } from './slide-media.service';
-import { InvalidStoryIdError, NoStoreError, StoriesService, StoryNotFoundError } from './stories.service';
+import { InvalidStoryIdError, NEW_STORY_DELAY_MS, NoStoreError, StoriesService, StoryFailure, StoryNotFoundError } from './stories.service';
+import { FsError } from '../../platform/file-system';
+import { BrowserVideoFrames, VideoFramesPort } from '../../platform/video-frames';
+import { TranslateService } from '@ngx-translate/core';
+import { errorCode } from '../../model/app-error';
+import { mediaFixture } from '../../../testing/media/fixtures';
 import { Slide, SlideType, Story, isBareName, serializeStory, slideFileFields } from '../../model/story.model';
 
 const pkg = 'org.yarnloom.app';
@@ -77,14 +83,21 @@ describe('StoriesService', () => {
   let fs: ScopedFileSystem;
   let media: FakeSlideMedia;
 
-  function setUp(platforms: PlatformName[] = ['device']): StoriesService {
+  function setUp(platforms: PlatformName[] = ['device'], options: { realMedia?: boolean; newStoryDelay?: number } = {}): StoriesService {
     fs = new ScopedFileSystem();
     media = new FakeSlideMedia(fs);
     TestBed.configureTestingModule({
       providers: [
         ...storyLibraryProviders(fs, platforms),
-        { provide: SlideMediaService, useValue: media },
+        options.realMedia
+          ? [
+              SlideMediaService,
+              { provide: VideoFramesPort, useClass: BrowserVideoFrames },
+              { provide: TranslateService, useValue: { instant: (key: string) => key } },
+            ]
+          : { provide: SlideMediaService, useValue: media },
         { provide: ImageResizerPort, useClass: BrowserImageResizer },
+        { provide: NEW_STORY_DELAY_MS, useValue: options.newStoryDelay ?? 0 },
       ],
     });
     return TestBed.inject(StoriesService);
@@ -134,17 +147,25 @@ describe('StoriesService', () => {
   });
 
   describe('opening and creating', () => {
-    it('publishes the placeholder at once and a new story no sooner than 1000 ms later, its working copy present and the root emptied', async () => {
-      const service = setUp();
+    it('publishes the placeholder at once and a new story once the delay has passed, its working copy present and the root emptied', async () => {
+      const service = setUp(['device'], { newStoryDelay: 1000 });
       await fs.write('cache', `${pkg}/stories/stale/1.jpg`, 'left over');
       await fs.write('cache', `${pkg}/share/booklet.pdf`, 'kept');
       const seen: (Story | null)[] = [];
       service.story$O.subscribe((story) => seen.push(story));
-      const started = Date.now();
-      service.getStory();
-      expect(seen.map((story) => story?.id)).toEqual([undefined, '']);
-      await until(() => seen.length === 3, 3000);
-      expect(Date.now() - started).toBeGreaterThanOrEqual(1000);
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      let opened: Promise<boolean>;
+      try {
+        opened = service.getStory();
+        expect(seen.map((story) => story?.id)).toEqual([undefined, '']);
+        await vi.advanceTimersByTimeAsync(999);
+        expect(seen).toHaveLength(2);
+        await vi.advanceTimersByTimeAsync(1);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(await opened).toBe(true);
+      expect(seen).toHaveLength(3);
       const story = seen[2]!;
       expect(story).toEqual({ id: story.id, name: '', createdAt: story.createdAt, modifiedAt: story.createdAt, slides: [] });
       expect(Object.keys(story)).toEqual(['id', 'name', 'createdAt', 'modifiedAt', 'slides']);
@@ -175,9 +196,31 @@ describe('StoriesService', () => {
       await expectAsync(service.openStory(''), InvalidStoryIdError);
       await expectAsync(service.openStory('../x'), InvalidStoryIdError);
       expect(await fs.readText('cache', `${pkg}/stories/other/a.jpg`)).toBe('a');
-      service.getStory('nope');
-      await until(() => errors().length === 1);
+      const failures: (StoryFailure | null)[] = [];
+      service.storyFailure$O.subscribe((failure) => failures.push(failure));
+      expect(await service.getStory('nope')).toBe(false);
+      expect(failures).toEqual([null, null, { ticket: expect.any(Number), code: 'not-found' }]);
       expect(current(service)?.id).toBe('');
+      // The screen layer alerts; the error reporter stays quiet.
+      expect(errors()).toEqual([]);
+    });
+
+    it('getStory settles false with code quota when the working copy does not fit, and a later request clears the failure', async () => {
+      const service = setUp();
+      await store(storyRecord('a'), { 'a-1.jpg': 'a' });
+      service.getStories();
+      await until(async () => (await listed(service)).length === 1);
+      fs.hook = (call) => {
+        if (call.op === 'copy') throw new FsError('quota', 'The storage is full');
+      };
+      let failure: StoryFailure | null = null;
+      service.storyFailure$O.subscribe((value) => (failure = value));
+      expect(await service.getStory('a')).toBe(false);
+      expect(failure).toMatchObject({ code: 'quota' });
+      fs.hook = null;
+      const again = service.getStory('a');
+      expect(failure).toBeNull();
+      expect(await again).toBe(true);
     });
 
     it('a superseded getStory neither empties the working copy nor publishes', async () => {
@@ -187,10 +230,10 @@ describe('StoriesService', () => {
       await until(async () => (await listed(service)).length === 1);
       const seen: (string | undefined)[] = [];
       service.story$O.subscribe((story) => seen.push(story?.id));
-      service.getStory(); // new story: waits 1000 ms before its working copy
-      service.getStory('b');
-      await until(() => seen.includes('b'));
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      const first = service.getStory(); // new story: waits for its delay before its working copy
+      const second = service.getStory('b');
+      expect(await first).toBe(false);
+      expect(await second).toBe(true);
       expect(seen).toEqual([undefined, '', '', 'b']);
       expect(await names('cache', `${pkg}/stories`)).toEqual(['b']);
       expect(await fs.readText('cache', `${pkg}/stories/b/b-1.jpg`)).toBe('b');
@@ -295,7 +338,9 @@ describe('StoriesService', () => {
       };
       const flags: boolean[] = [];
       service.saving$O.subscribe((flag) => flags.push(flag));
-      await expect(service.saveStory(story)).rejects.toThrow('disk full');
+      const failure = await service.saveStory(story).catch((error: unknown) => error);
+      expect(errorCode(failure)).toBe('save-failed');
+      expect((failure as Error).cause).toEqual(new Error('disk full'));
       fs.hook = null;
       expect(flags).toEqual([false, true, false]);
       expect(await fs.readText('data', 'stories/s/story.json')).toBe(serializeStory(record));
@@ -500,10 +545,64 @@ describe('StoriesService', () => {
       const story = await open(service, 's');
       const published: Story[] = [];
       service.story$O.subscribe((value) => value && published.push(value));
+      const version = service.storyVersion();
       operation(service);
       expect(letters(current(service)!)).toBe(expected);
       expect(current(service)).toBe(story);
       expect(published.length).toBe(expected === 'ABCD' ? 1 : 2);
+      // One live record: a redraw follows the version, never a deep comparison.
+      expect(service.storyVersion()).toBe(expected === 'ABCD' ? version : version + 1);
+    });
+
+    it('the version goes up with every publication and every slide operation with file work', async () => {
+      const service = setUp();
+      await store(storyRecord('s', { slides: [A, { image: 'B', audio: 'b.m4a' }] }), { A: 'a', 'b.m4a': 'n' });
+      const start = service.storyVersion();
+      await open(service, 's');
+      expect(service.storyVersion()).toBe(start + 2); // the placeholder, then the story
+      await service.addMediaToStory(item('new.jpg'), 0);
+      expect(service.storyVersion()).toBe(start + 3);
+      await service.removeAudioMediaFromStory(2);
+      expect(service.storyVersion()).toBe(start + 4);
+      await service.removeMediaFromStory(0);
+      expect(service.storyVersion()).toBe(start + 5);
+    });
+
+    it.each(['add first', 'save first'] as const)(
+      'a video added racing a save (%s): every file the stored story.json names is in the store',
+      async (order) => {
+        const service = setUp(['device'], { realMedia: true });
+        await store(storyRecord('s', { slides: [] }));
+        await fs.write('data', 'library/a/clip.mp4', await mediaFixture('clip-3s.mp4'));
+        const story = await open(service, 's');
+        story.name = 'Raced';
+        const clip: MediaItem = { id: 'a/clip.mp4', title: 'clip.mp4', data: 'data/library/a/clip.mp4', mime_type: 'video/mp4' };
+        const [first, second] =
+          order === 'add first'
+            ? [service.addMediaToStory(clip, 0), service.saveStory(story)]
+            : [service.saveStory(story), service.addMediaToStory(clip, 0)];
+        await Promise.all([first, second]);
+        const stored = JSON.parse(await fs.readText('data', 'stories/s/story.json')) as Story;
+        expect(stored.slides).toHaveLength(order === 'add first' ? 1 : 0);
+        expect(stored.modifiedAt).toBe(story.modifiedAt);
+        const present = new Set(await names('data', 'stories/s'));
+        for (const slide of stored.slides) {
+          for (const field of slideFileFields) if (typeof slide[field] === 'string') expect(present).toContain(slide[field]);
+        }
+        expect(current(service)!.slides).toHaveLength(1);
+      },
+      20000,
+    );
+
+    it('a save that fails for a full store rejects with code quota', async () => {
+      const service = setUp();
+      await store(storyRecord('s'), { 's-1.jpg': 'one' });
+      const story = await open(service, 's');
+      fs.hook = (call) => {
+        if (call.op === 'copy') throw new FsError('quota', 'The storage is full');
+      };
+      const failure = await service.saveStory(story).catch((error: unknown) => error);
+      expect(errorCode(failure)).toBe('quota');
     });
 
     it('inserts each new slide when its own files are ready, at its index at that moment', async () => {

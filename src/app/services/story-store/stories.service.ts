@@ -1,21 +1,27 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, InjectionToken, Signal, inject, signal } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppInfoPort } from '../../platform/app-info';
 import { AssetUrlPort, FileSystemPort, FsEntry, FsRoot } from '../../platform/file-system';
+import { AppError, errorCode } from '../../model/app-error';
 import { ImageResizerPort } from '../../platform/image-resizer';
 import { PlatformStatePort } from '../../platform/platform-state';
 import { UuidPort } from '../../platform/uuid';
+import { b64toBlob, blobToDataUrl, bookletBox, bookletJpegQuality, validateStory } from './asset.helpers';
 import {
   appAssetPath,
-  b64toBlob,
-  blobToDataUrl,
-  bookletBox,
-  bookletJpegQuality,
-  exampleStoriesFolder,
-  validateStory,
-} from './asset.helpers';
-import { MediaLibraryService } from '../media/media-library.service';
+  cacheRoot,
+  exampleStoryFolder,
+  saveJournal,
+  saveJournalFolder,
+  storeFolder,
+  storeRoot,
+  storyFile,
+  storyFolder,
+  workingCopiesFolder,
+  workingCopy,
+  packageFolder,
+} from './layout';
 import { MediaItem } from '../../model/media.model';
 import { SlideMediaService } from './slide-media.service';
 import {
@@ -33,55 +39,73 @@ import {
   thumbWidth,
 } from '../../model/story.model';
 
-/** The file of a story folder that holds its record. */
-export const storyFile = 'story.json';
-
-/**
- * Folder of the data root where saves are prepared, outside the store so
- * never listed: `<id>/new` is the staging copy, `<id>/ready` its list of
- * names, written once it is complete.
- */
-export const saveJournalFolder = 'story-saves';
-
-/** The path of the example story's record among the app's assets. */
-const exampleStoryPath = `${exampleStoriesFolder}en/${storyFile}`;
+export { storyFile, saveJournalFolder } from './layout';
 
 /** How many staged files a save moves into place at a time. */
 const placeBatch = 8;
 
-/** Wait before a new story's working copy is prepared. */
-const newStoryDelayMs = 1000;
+/** Wait before a new story's working copy is prepared (the editor's opening animation runs meanwhile). */
+export const NEW_STORY_DELAY_MS = new InjectionToken<number>('NEW_STORY_DELAY_MS', {
+  providedIn: 'root',
+  factory: () => 1000,
+});
+
+/**
+ * The codes the story store fails with: `invalid-id` (an id that cannot name
+ * a folder), `not-found` (no listed story has the id), `no-store` (no device
+ * layer), `no-story` (no story open), `no-slide` (an index naming no slide),
+ * `quota` (the store is full), `open-failed` and `save-failed` (any other
+ * failure, the file-system error as `cause`).
+ */
+export type StoryErrorCode = 'invalid-id' | 'not-found' | 'no-store' | 'no-story' | 'no-slide' | 'quota' | 'open-failed' | 'save-failed';
+
+/** A failure of the story store. */
+export class StoryError extends AppError<StoryErrorCode> {}
 
 /** A story operation given an id that cannot name a folder. */
-export class InvalidStoryIdError extends Error {
+export class InvalidStoryIdError extends StoryError {
   constructor(id: unknown) {
-    super(`Not a story id: ${JSON.stringify(typeof id === 'string' ? id.slice(0, 80) : String(id))}`);
+    super('invalid-id', `Not a story id: ${JSON.stringify(typeof id === 'string' ? id.slice(0, 80) : String(id))}`);
     this.name = 'InvalidStoryIdError';
   }
 }
 
 /** `openStory` of an id that no listed story has. */
-export class StoryNotFoundError extends Error {
+export class StoryNotFoundError extends StoryError {
   constructor(readonly storyId: string) {
-    super(`No saved story has the id "${storyId}"`);
+    super('not-found', `No saved story has the id "${storyId}"`);
     this.name = 'StoryNotFoundError';
   }
 }
 
 /** A save without the device layer: there is no store to save into. */
-export class NoStoreError extends Error {
+export class NoStoreError extends StoryError {
   constructor() {
-    super('Stories cannot be saved here: this browser gives the app no file storage');
+    super('no-store', 'Stories cannot be saved here: this browser gives the app no file storage');
     this.name = 'NoStoreError';
   }
 }
 
 /** A working-copy preparation that a later `getStory` replaced before it touched any file. */
-class SupersededError extends Error {
+class SupersededError extends AppError<'superseded'> {
   constructor() {
-    super('A later story was asked for');
+    super('superseded', 'A later story was asked for');
     this.name = 'SupersededError';
   }
+}
+
+/** The failure of the latest `getStory`: its ticket and the code a screen maps to a text. */
+export interface StoryFailure {
+  readonly ticket: number;
+  readonly code: string;
+}
+
+/** A store failure as a coded error: `quota` for a full store, else `fallback`; a coded story error as it is. */
+function storeFailure(error: unknown, fallback: 'open-failed' | 'save-failed'): StoryError {
+  if (error instanceof StoryError) return error;
+  const code = errorCode(error) === 'quota' ? 'quota' : fallback;
+  const message = error instanceof Error ? error.message : String(error);
+  return new StoryError(code, `${fallback === 'save-failed' ? 'The story could not be saved' : 'The story could not be opened'}: ${message}`, { cause: error });
 }
 
 function checkId(id: unknown): string {
@@ -117,9 +141,6 @@ function delay(ms: number): Promise<void> {
  */
 @Injectable({ providedIn: 'root' })
 export class StoriesService {
-  // Created first so that its platform-ready step (heading cards, media cache
-  // folder) is registered before the store's own.
-  private readonly mediaLibrary = inject(MediaLibraryService);
   private readonly fs = inject(FileSystemPort);
   private readonly assetUrl = inject(AssetUrlPort);
   private readonly platform = inject(PlatformStatePort);
@@ -129,6 +150,7 @@ export class StoriesService {
   private readonly resizer = inject(ImageResizerPort);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly errors = inject(ErrorHandler);
+  private readonly newStoryDelay = inject(NEW_STORY_DELAY_MS);
 
   /** Box of a slide's picture. */
   readonly assetWidth = assetWidth;
@@ -138,9 +160,9 @@ export class StoriesService {
   readonly thumbHeight = thumbHeight;
 
   /** Root of the story store. */
-  readonly storiesRoot: FsRoot = 'data';
+  readonly storiesRoot: FsRoot = storeRoot;
   /** Root of the working copy. */
-  readonly tempRoot: FsRoot = 'cache';
+  readonly tempRoot: FsRoot = cacheRoot;
   /** The story store in {@link storiesRoot} ("stories/"); a story's folder is this followed by its id. Set once the platform is ready. */
   storiesPath = '';
   /** The app's package name: names the package cache folder. Set once the platform is ready. */
@@ -153,8 +175,20 @@ export class StoriesService {
   readonly stories$O: Observable<Story[]> = this.stories$Bs.asObservable();
 
   private readonly story$Bs = new BehaviorSubject<Story | null>(null);
-  /** The open story; the blank placeholder (empty id) while one is prepared; null before the first. */
+  /**
+   * The open story; the blank placeholder (empty id) while one is prepared;
+   * null before the first. The open story is one live record, changed in
+   * place by the slide operations; {@link storyVersion} tells that it changed.
+   */
   readonly story$O: Observable<Story | null> = this.story$Bs.asObservable();
+
+  private readonly version = signal(0);
+  /** Goes up with every publication of {@link story$O} and every slide operation of the open story. */
+  readonly storyVersion: Signal<number> = this.version.asReadonly();
+
+  private readonly storyFailure$Bs = new BehaviorSubject<StoryFailure | null>(null);
+  /** The failure of the latest `getStory` (code `quota` for a full store); null while it runs or once it succeeded. */
+  readonly storyFailure$O: Observable<StoryFailure | null> = this.storyFailure$Bs.asObservable();
 
   private readonly saving$Bs = new BehaviorSubject<boolean>(false);
   /** True while a save is running. */
@@ -165,12 +199,16 @@ export class StoriesService {
   private readonly ready: Promise<void>;
   /** The latest request for a working copy; earlier ones stop before touching files. */
   private openTicket = 0;
+  /** The request whose story (or placeholder) is published now; slide operations check it to know their story is still open. */
+  private publishedTicket = 0;
   /** Working-copy preparations, one after the other. */
   private preparing: Promise<void> = Promise.resolve();
   /** The latest `getStories`; only it publishes. */
   private listTicket = 0;
-  /** Saves, one after the other. */
+  /** Saves, one after the other; slide operations that start wait for every save asked so far. */
   private saveQueue: Promise<void> = Promise.resolve();
+  /** Slide operations with file work running now; a save waits for them. */
+  private readonly slideWork = new Set<Promise<unknown>>();
   private savesRunning = 0;
   private persistAsked = false;
 
@@ -186,21 +224,28 @@ export class StoriesService {
   /**
    * Publishes a blank placeholder, then opens the stored story `id` (or makes
    * a new one when no id is given) and publishes it once its working copy is
-   * ready. A later call supersedes this one: it then neither touches the
-   * working copy nor publishes. A failure leaves the placeholder and reaches
-   * the error reporter. Returns at once.
+   * ready. Settles true once the story is published; false when it failed
+   * (its code then on {@link storyFailure$O}) or a later call superseded it,
+   * which then neither touches the working copy nor publishes. Never rejects.
    */
-  getStory(id?: string): void {
+  getStory(id?: string): Promise<boolean> {
     const ticket = ++this.openTicket;
     const now = Date.now();
-    this.story$Bs.next({ id: '', name: '', createdAt: now, modifiedAt: now, slides: [] });
+    this.storyFailure$Bs.next(null);
+    this.publish({ id: '', name: '', createdAt: now, modifiedAt: now, slides: [] }, ticket);
     const opening = id ? this.open(id, ticket) : this.create(ticket);
-    opening.then(
+    return opening.then(
       (story) => {
-        if (ticket === this.openTicket) this.story$Bs.next(story);
+        if (ticket !== this.openTicket) return false;
+        this.publish(story, ticket);
+        return true;
       },
       (error: unknown) => {
-        if (ticket === this.openTicket && !(error instanceof SupersededError)) this.errors.handleError(error);
+        if (ticket !== this.openTicket || error instanceof SupersededError) return false;
+        const failure = storeFailure(error, 'open-failed');
+        console.error('The story could not be opened', failure);
+        this.storyFailure$Bs.next({ ticket, code: failure.code });
+        return false;
       },
     );
   }
@@ -230,29 +275,55 @@ export class StoriesService {
   // --- the store -----------------------------------------------------------
 
   /**
-   * Saves the open story: its working copy and a new `story.json` (with
-   * `modifiedAt` stamped) are put together in a staging folder, which then
-   * takes the place of the stored folder. Completes once `story.json` is in
-   * the store and the list has been read again; fails otherwise, leaving the
-   * stored story as it was. `saving$O` is true until then. Without the device
-   * layer it fails: nothing can be stored.
+   * Saves the open story. Waits for the slide operations already running,
+   * then takes a snapshot of the record (with one `modifiedAt` stamped) and
+   * puts the working copy and the snapshot's `story.json` together in a
+   * staging folder, which then takes the place of the stored folder. Slide
+   * operations started meanwhile wait for the save. Completes once
+   * `story.json` is in the store and the list has been read again, the live
+   * record then carrying the same `modifiedAt`; fails otherwise with a
+   * {@link StoryError} (`quota` for a full store), leaving the stored story as
+   * it was. `saving$O` is true until then. Without the device layer it
+   * fails (`no-store`): nothing can be stored.
    */
-  async saveStory(story: Story): Promise<void> {
-    const id = checkId(story?.id);
+  saveStory(story: Story): Promise<void> {
+    let id: string;
+    try {
+      id = checkId(story?.id);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    // Taken before anything is awaited: the slide operations asked before this call end first,
+    // and the queue is set so that those asked after it wait for it.
+    const before = [...this.slideWork];
+    const run = this.saveQueue.then(() => this.saveWhenReady(story, id, before));
+    this.saveQueue = run.catch(() => undefined);
+    return run.then(
+      () => this.afterSave(),
+      (error: unknown) => {
+        if (!(error instanceof NoStoreError)) console.error('The story could not be saved', error);
+        throw error instanceof StoryError ? error : storeFailure(error, 'save-failed');
+      },
+    );
+  }
+
+  private async saveWhenReady(story: Story, id: string, slideWork: readonly Promise<unknown>[]): Promise<void> {
     await this.ready;
     if (!this.device) throw new NoStoreError();
     this.savesRunning++;
     this.saving$Bs.next(true);
-    const run = this.saveQueue.then(() => this.save(story, id));
-    this.saveQueue = run.catch(() => undefined);
     try {
-      await run;
-    } catch (error) {
-      console.error('The story could not be saved', error);
-      throw error;
+      await Promise.allSettled(slideWork);
+      const snapshot = copyStory(story);
+      snapshot.modifiedAt = Date.now();
+      await this.save(snapshot, id);
+      story.modifiedAt = snapshot.modifiedAt;
     } finally {
       if (--this.savesRunning === 0) this.saving$Bs.next(false);
     }
+  }
+
+  private async afterSave(): Promise<void> {
     if (!this.persistAsked) {
       this.persistAsked = true;
       void this.fs.persist().catch(() => false);
@@ -272,8 +343,9 @@ export class StoriesService {
 
   /** Without the device layer: the English example story from the app's assets. */
   async getExampleStories(): Promise<Story[]> {
-    const story = parseStory(await this.fs.readText('app', exampleStoryPath));
-    if (!story) throw new Error(`The example story ${exampleStoryPath} is damaged`);
+    const path = `${exampleStoryFolder('en')}/${storyFile}`;
+    const story = parseStory(await this.fs.readText('app', path));
+    if (!story) throw new StoryError('open-failed', `The example story ${path} is damaged`);
     return [story];
   }
 
@@ -285,7 +357,7 @@ export class StoriesService {
     if (!story) return;
     const at = namesElement(index, story.slides.length) ? index : story.slides.length;
     story.slides.splice(at, 0, slide);
-    this.story$Bs.next(story);
+    this.changed(story);
   }
 
   /**
@@ -299,7 +371,7 @@ export class StoriesService {
     if (!Number.isInteger(newIndex) || newIndex < 0) return;
     const [slide] = story.slides.splice(currentIndex, 1);
     story.slides.splice(Math.min(newIndex, story.slides.length), 0, slide);
-    this.story$Bs.next(story);
+    this.changed(story);
   }
 
   /** Removes the slide at `index` and publishes; an index naming no slide changes nothing. */
@@ -307,7 +379,7 @@ export class StoriesService {
     const story = this.editable();
     if (!story || !namesElement(index, story.slides.length)) return;
     story.slides.splice(index, 1);
-    this.story$Bs.next(story);
+    this.changed(story);
   }
 
   /** Puts `slide` in place of the one at `index` and publishes; an index naming no slide changes nothing. */
@@ -315,66 +387,78 @@ export class StoriesService {
     const story = this.editable();
     if (!story || !namesElement(index, story.slides.length)) return;
     story.slides[index] = slide;
-    this.story$Bs.next(story);
+    this.changed(story);
   }
 
   /**
    * Makes a new slide of `item` (files in the working copy, all named by one
    * timestamp) and inserts it before the slide at `index` once every file is
    * written. When the story was closed meanwhile the slide is dropped with
-   * its files. Fails when a step fails; no slide is then inserted.
+   * its files. Waits for a save running. Fails when a step fails; no slide
+   * is then inserted.
    */
-  async addMediaToStory(item: MediaItem, index: number, type: SlideType = 'slide'): Promise<void> {
+  addMediaToStory(item: MediaItem, index: number, type: SlideType = 'slide'): Promise<void> {
     const story = this.story$Bs.value;
-    if (!story || !isBareName(story.id)) throw new Error('No story is open to add media to');
-    await this.ready;
-    const workDir = this.workDir(story.id);
-    const slide = await this.slideMedia.makeSlide(item, type, workDir, Date.now());
-    const current = this.story$Bs.value;
-    if (current !== story) {
-      // Another story (or the same one afresh) was opened while the files were made.
-      const keep = current?.id === story.id ? namedFiles(current.slides) : new Set<string>();
-      await this.slideMedia.removeSlideFiles(slide, workDir, keep);
-      return;
-    }
-    this.addSlide(slide, index);
+    if (!story || !isBareName(story.id)) return Promise.reject(new StoryError('no-story', 'No story is open to add media to'));
+    const ticket = this.publishedTicket;
+    return this.slideOperation(async () => {
+      await this.ready;
+      const workDir = this.workDir(story.id);
+      const slide = await this.slideMedia.makeSlide(item, type, workDir, Date.now());
+      if (ticket !== this.publishedTicket) {
+        // Another story (or the same one afresh) was opened while the files were made.
+        const current = this.story$Bs.value;
+        const keep = current?.id === story.id ? namedFiles(current.slides) : new Set<string>();
+        await this.slideMedia.removeSlideFiles(slide, workDir, keep);
+        return;
+      }
+      this.addSlide(slide, index);
+    });
   }
 
   /**
    * Removes the files of the slide at `index` (each failure passed over; a
    * file another slide still names is kept), then that same slide, wherever
-   * it stands by then, and publishes. Fails at once when `index` names no slide.
+   * it stands by then, and publishes. Waits for a save running. Fails at
+   * once when `index` names no slide.
    */
-  async removeMediaFromStory(index: number): Promise<void> {
+  removeMediaFromStory(index: number): Promise<void> {
     const story = this.story$Bs.value;
     const slide = story && namesElement(index, story.slides.length) ? story.slides[index] : undefined;
-    if (!story || !slide) throw new Error(`The open story has no slide ${index}`);
-    await this.ready;
-    // A story closed meanwhile is left alone: its working copy is gone or belongs to the next one.
-    if (this.story$Bs.value !== story) return;
-    if (isBareName(story.id)) {
-      const others = story.slides.filter((other) => other !== slide);
-      await this.slideMedia.removeSlideFiles(slide, this.workDir(story.id), namedFiles(others));
-    }
-    if (this.story$Bs.value !== story) return;
-    const at = story.slides.indexOf(slide);
-    if (at < 0) return;
-    story.slides.splice(at, 1);
-    this.story$Bs.next(story);
+    if (!story || !slide) return Promise.reject(new StoryError('no-slide', `The open story has no slide ${index}`));
+    const ticket = this.publishedTicket;
+    return this.slideOperation(async () => {
+      await this.ready;
+      // A story closed meanwhile is left alone: its working copy is gone or belongs to the next one.
+      if (ticket !== this.publishedTicket) return;
+      if (isBareName(story.id)) {
+        const others = story.slides.filter((other) => other !== slide);
+        await this.slideMedia.removeSlideFiles(slide, this.workDir(story.id), namedFiles(others));
+      }
+      if (ticket !== this.publishedTicket) return;
+      const at = story.slides.indexOf(slide);
+      if (at < 0) return;
+      story.slides.splice(at, 1);
+      this.changed(story);
+    });
   }
 
   /**
    * Removes the narration file of the slide at `index` from the working copy.
-   * Always completes; changes no record.
+   * Waits for a save running. Always completes; changes no record.
    */
   async removeAudioMediaFromStory(index: number): Promise<void> {
     const story = this.story$Bs.value;
     const slide = story && namesElement(index, story.slides.length) ? story.slides[index] : undefined;
     const audio = slide?.audio;
     if (!story || !isBareName(story.id) || !isBareName(audio)) return;
-    await this.ready;
-    if (this.story$Bs.value !== story) return;
-    await this.slideMedia.removeFile(this.workDir(story.id), audio);
+    const ticket = this.publishedTicket;
+    await this.slideOperation(async () => {
+      await this.ready;
+      if (ticket !== this.publishedTicket) return;
+      await this.slideMedia.removeFile(this.workDir(story.id), audio);
+      this.version.update((version) => version + 1);
+    }).catch((error: unknown) => console.warn('The narration file could not be removed', error));
   }
 
   // --- addresses and checks ------------------------------------------------
@@ -393,14 +477,9 @@ export class StoriesService {
     if (!isBareName(file) || !isBareName(storyId)) return null;
     let url: string;
     try {
-      if (!this.device) {
-        return this.sanitizer.bypassSecurityTrustResourceUrl(
-          this.assetUrl.toAssetUrl('app', `${exampleStoriesFolder}${storyId}/${file}`),
-        );
-      }
-      url = temp
-        ? this.assetUrl.toAssetUrl(this.tempRoot, `${this.workDir(storyId)}/${file}`)
-        : this.assetUrl.toAssetUrl(this.storiesRoot, `${this.storyDir(storyId)}/${file}`);
+      const { root, path } = this.fileOf(file, storyId, temp);
+      url = this.assetUrl.toAssetUrl(root, path);
+      if (!this.device) return this.sanitizer.bypassSecurityTrustResourceUrl(url);
     } catch {
       return null;
     }
@@ -416,29 +495,17 @@ export class StoriesService {
    */
   async resolveAssetsAsDataURL(file: string, storyId: string, temp = false): Promise<string> {
     await this.ready;
-    let root: FsRoot;
-    let path: string;
+    let location: { root: FsRoot; path: string };
     // A bare name is a file of the story even when it holds the word; only a path can be an app asset.
     if (typeof file === 'string' && file.includes('assets') && !isBareName(file)) {
       const asset = appAssetPath(file);
-      if (!asset) throw new Error(`Not one of the app's pictures: ${String(file).slice(0, 200)}`);
-      root = 'app';
-      path = asset;
+      if (!asset) throw new StoryError('invalid-id', `Not one of the app's pictures: ${String(file).slice(0, 200)}`);
+      location = { root: 'app', path: asset };
     } else {
-      if (!isBareName(file)) throw new Error('Not a file of the story');
-      checkId(storyId);
-      if (!this.device) {
-        root = 'app';
-        path = `${exampleStoriesFolder}${storyId}/${file}`;
-      } else if (temp) {
-        root = this.tempRoot;
-        path = `${this.workDir(storyId)}/${file}`;
-      } else {
-        root = this.storiesRoot;
-        path = `${this.storyDir(storyId)}/${file}`;
-      }
+      if (!isBareName(file)) throw new StoryError('invalid-id', 'Not a file of the story');
+      location = this.fileOf(file, checkId(storyId), temp);
     }
-    const source = await this.fs.readBlob(root, path);
+    const source = await this.fs.readBlob(location.root, location.path);
     const [jpeg] = await this.resizer.resize(source, [bookletBox], bookletJpegQuality);
     return blobToDataUrl(jpeg);
   }
@@ -457,9 +524,9 @@ export class StoriesService {
 
   private async onPlatformReady(): Promise<void> {
     this.device = this.platform.is('device');
-    this.storiesPath = 'stories/';
+    this.storiesPath = `${storeFolder}/`;
     this.packageName = this.appInfo.packageName;
-    this.tempPath = `${this.packageName}/stories/`;
+    this.tempPath = `${workingCopiesFolder(this.packageName)}/`;
     if (!this.device) return;
     try {
       await this.recoverSaves();
@@ -468,12 +535,47 @@ export class StoriesService {
     }
   }
 
+  /** Where a file of a story lies: its working copy, its stored folder, or (no device layer) the example's assets. */
+  private fileOf(file: string, storyId: string, temp: boolean): { root: FsRoot; path: string } {
+    if (!this.device) return { root: 'app', path: `${exampleStoryFolder(storyId)}/${file}` };
+    return temp
+      ? { root: this.tempRoot, path: `${this.workDir(storyId)}/${file}` }
+      : { root: this.storiesRoot, path: `${this.storyDir(storyId)}/${file}` };
+  }
+
   private storyDir(id: string): string {
-    return `${this.storiesPath}${checkId(id)}`;
+    return storyFolder(checkId(id));
   }
 
   private workDir(id: string): string {
-    return `${this.tempPath}${checkId(id)}`;
+    return workingCopy(this.packageName, checkId(id));
+  }
+
+  /** Publishes `story` as the open story of request `ticket`. */
+  private publish(story: Story, ticket: number): void {
+    this.publishedTicket = ticket;
+    this.story$Bs.next(story);
+    this.version.update((version) => version + 1);
+  }
+
+  /** Publishes the open story again after a slide operation changed it in place. */
+  private changed(story: Story): void {
+    this.story$Bs.next(story);
+    this.version.update((version) => version + 1);
+  }
+
+  /**
+   * Runs the file work of a slide operation once every save asked before it
+   * has ended; a save asked after it waits for it in turn. Each waits only
+   * for what was asked earlier, so they never wait for each other.
+   */
+  private slideOperation<T>(work: () => Promise<T>): Promise<T> {
+    const saves = this.saveQueue;
+    const run = saves.then(work);
+    this.slideWork.add(run);
+    const done = (): void => void this.slideWork.delete(run);
+    run.then(done, done);
+    return run;
   }
 
   /** The open story when slide operations may change it (not the placeholder). */
@@ -487,7 +589,7 @@ export class StoriesService {
     const story: Story = { id: this.uuid.v1(), name: '', createdAt: now, modifiedAt: now, slides: [] };
     await this.ready;
     if (!this.device) return story;
-    await delay(newStoryDelayMs);
+    await delay(this.newStoryDelay);
     await this.prepareWorkingCopy(ticket, () => this.fs.mkdir(this.tempRoot, this.workDir(story.id)));
     return story;
   }
@@ -526,9 +628,9 @@ export class StoriesService {
    * Every failure is passed over. Asks no permission: it is the app's own cache.
    */
   private async wipeWorkingCopies(): Promise<void> {
-    const root = this.tempPath.slice(0, -1);
+    const root = workingCopiesFolder(this.packageName);
     await this.fs.remove(this.tempRoot, root).catch(() => undefined);
-    await this.fs.mkdir(this.tempRoot, this.packageName).catch(() => undefined);
+    await this.fs.mkdir(this.tempRoot, packageFolder(this.packageName)).catch(() => undefined);
     await this.fs.mkdir(this.tempRoot, root).catch(() => undefined);
   }
 
@@ -544,12 +646,11 @@ export class StoriesService {
         return;
       }
     } else {
-      const store = this.storiesPath.slice(0, -1);
       let entries: FsEntry[];
       try {
-        entries = await this.fs.list(this.storiesRoot, store);
+        entries = await this.fs.list(this.storiesRoot, storeFolder);
       } catch {
-        await this.fs.mkdir(this.storiesRoot, store).catch(() => undefined);
+        await this.fs.mkdir(this.storiesRoot, storeFolder).catch(() => undefined);
         return;
       }
       const read = await Promise.all(entries.map((entry) => this.readStored(entry)));
@@ -589,7 +690,7 @@ export class StoriesService {
       await this.ready;
       if (this.device) {
         // An interrupted save of it must not bring it back at the next start.
-        await this.fs.remove(this.storiesRoot, this.journal(id).dir).catch(() => undefined);
+        await this.fs.remove(this.storiesRoot, saveJournal(id).dir).catch(() => undefined);
         await this.fs.remove(this.storiesRoot, this.storyDir(id));
       }
     } catch (error) {
@@ -600,28 +701,23 @@ export class StoriesService {
 
   // --- saving --------------------------------------------------------------
 
-  private journal(id: string): { dir: string; fresh: string; ready: string } {
-    const dir = `${saveJournalFolder}/${checkId(id)}`;
-    return { dir, fresh: `${dir}/new`, ready: `${dir}/ready` };
-  }
-
   private async entryNames(root: FsRoot, path: string): Promise<string[]> {
     if (!(await this.fs.exists(root, path))) return [];
     return (await this.fs.list(root, path)).map((entry) => entry.name);
   }
 
-  private async save(story: Story, id: string): Promise<void> {
+  /** Saves a snapshot of story `id`, its `modifiedAt` already stamped. */
+  private async save(snapshot: Story, id: string): Promise<void> {
     const data = this.storiesRoot;
-    const journal = this.journal(id);
+    const journal = saveJournal(id);
     const stored = this.storyDir(id);
     // Whatever an earlier save of this story left behind is finished first.
     await this.recoverSave(id);
-    await this.fs.mkdir(data, this.storiesPath.slice(0, -1));
-    const modifiedAt = Date.now();
+    await this.fs.mkdir(data, storeFolder);
     let manifest: string[];
     try {
       await this.fs.copy(this.tempRoot, this.workDir(id), data, journal.fresh);
-      await this.fs.write(data, `${journal.fresh}/${storyFile}`, serializeStory({ ...story, modifiedAt }));
+      await this.fs.write(data, `${journal.fresh}/${storyFile}`, serializeStory(snapshot));
       manifest = await this.entryNames(data, journal.fresh);
       // From here on the staging copy is complete: it is put in place even if the page closes.
       await this.fs.write(data, journal.ready, JSON.stringify(manifest));
@@ -641,7 +737,6 @@ export class StoriesService {
         throw error;
       }
     }
-    story.modifiedAt = modifiedAt;
     await this.tidy(id, manifest).catch((error: unknown) => console.warn('A finished save left files behind', error));
   }
 
@@ -653,7 +748,7 @@ export class StoriesService {
    */
   private async placeStaged(id: string, manifest: readonly string[]): Promise<void> {
     const data = this.storiesRoot;
-    const journal = this.journal(id);
+    const journal = saveJournal(id);
     const stored = this.storyDir(id);
     await this.fs.mkdir(data, stored);
     const staged = new Set(await this.entryNames(data, journal.fresh));
@@ -681,7 +776,7 @@ export class StoriesService {
           if (isBareName(name) && !before.has(name)) await this.fs.remove(data, `${stored}/${name}`).catch(() => undefined);
         }
       }
-      await this.fs.remove(data, this.journal(id).dir);
+      await this.fs.remove(data, saveJournal(id).dir);
     } catch (error) {
       // The journal stays; the next start puts the complete staging copy in place.
       this.errors.handleError(error);
@@ -696,7 +791,7 @@ export class StoriesService {
     for (const name of await this.entryNames(data, stored)) {
       if (!keep.has(name)) await this.fs.remove(data, `${stored}/${name}`);
     }
-    await this.fs.remove(data, this.journal(id).dir);
+    await this.fs.remove(data, saveJournal(id).dir);
   }
 
   /** Finishes every save that a closed page or a crash interrupted. */
@@ -724,7 +819,7 @@ export class StoriesService {
    */
   private async recoverSave(id: string): Promise<void> {
     const data = this.storiesRoot;
-    const journal = this.journal(id);
+    const journal = saveJournal(id);
     if (!(await this.fs.exists(data, journal.dir))) return;
     let manifest: unknown = null;
     try {
@@ -733,7 +828,7 @@ export class StoriesService {
       // No manifest: the staging copy never became complete.
     }
     if (Array.isArray(manifest) && manifest.includes(storyFile) && manifest.every(isBareName)) {
-      await this.fs.mkdir(data, this.storiesPath.slice(0, -1));
+      await this.fs.mkdir(data, storeFolder);
       await this.placeStaged(id, manifest);
       await this.tidy(id, manifest);
       return;
