@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
+import { DragItemModule } from '../directives/drag-item';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { FileListItemModule } from './file-list-item/file-list-item.module';
 import { StoryPage } from './story.page';
@@ -13,6 +14,7 @@ import { TimelineItemModule } from './timeline-item/timeline-item.module';
   imports: [
     StoryPage,
     SoundEffectModule,
+    DragItemModule,
     FileListItemModule,
     TimelineItemModule,
     ScrollingModule,

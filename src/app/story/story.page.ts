@@ -5,14 +5,17 @@ import { FormsModule } from '@angular/forms';
 import { IonContent, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription } from 'rxjs';
+import { DragItemModule, DropEvent } from '../directives/drag-item';
 import { SoundEffectModule } from '../directives/sound-effect';
-import { Album, MediaItem } from '../model/media.model';
+import { errorCode } from '../model/app-error';
+import { Album, MediaItem, headingsAlbumId, isVideoItem } from '../model/media.model';
 import { Settings } from '../model/settings.model';
-import { Story } from '../model/story.model';
+import { SlideType, Story } from '../model/story.model';
 import { KeyboardPort } from '../platform/device-ui';
 import { PlatformStatePort } from '../platform/platform-state';
-import { MediaLibraryService } from '../services/media/media-library.service';
+import { MediaLibraryService, PickerImport } from '../services/media/media-library.service';
 import { SettingsService } from '../services/settings/settings.service';
+import { DialogService } from '../services/shell/dialog.service';
 import { LoadingHandle, LoadingService } from '../services/shell/loading.service';
 import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService } from '../services/story-store/stories.service';
@@ -28,13 +31,36 @@ export const overlayCloseDelayMs = 250;
 /** Wait after the last scroll event before the storyboard strip slides back. */
 export const scrollSettleMs = 250;
 
+/** The message for a slide that could not be made of a library item. */
+export function addFailureKey(error: unknown, item: Pick<MediaItem, 'mime_type'>): string {
+  switch (errorCode(error)) {
+    case 'unsupported':
+    case 'undecodable':
+      return isVideoItem(item) ? 'EDIT_STORY.media.unsupported_video' : 'EDIT_STORY.media.unsupported_image';
+    case 'quota':
+      return 'APP.storage_full';
+    default:
+      return 'EDIT_STORY.media.failed';
+  }
+}
+
 /**
  * The story editor: the open story's title, the album browser and the
  * storyboard strip. It edits the very record `StoriesService` holds.
  */
 @Component({
   selector: 'app-story',
-  imports: [IonContent, SoundEffectModule, TranslatePipe, FormsModule, AsyncPipe, ScrollingModule, TimelineItemModule, FileListItemModule],
+  imports: [
+    IonContent,
+    SoundEffectModule,
+    TranslatePipe,
+    FormsModule,
+    AsyncPipe,
+    ScrollingModule,
+    TimelineItemModule,
+    FileListItemModule,
+    DragItemModule,
+  ],
   templateUrl: './story.page.html',
   styleUrl: './story.page.scss',
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new TileGridScrollStrategy(1) }],
@@ -48,6 +74,7 @@ export class StoryPage implements OnInit, OnDestroy {
   private readonly platform = inject(PlatformStatePort);
   private readonly nav = inject(NavController);
   private readonly sfx = inject(SfxService);
+  private readonly dialogs = inject(DialogService);
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
   private readonly zone = inject(NgZone);
@@ -213,11 +240,65 @@ export class StoryPage implements OnInit, OnDestroy {
     if (scroll) this.scrollFolderIntoView(folder);
   }
 
+  /**
+   * "Add Photos & Videos": the system picker, during the tap, into the open
+   * library album (else the capture album); then that album opens. Files the
+   * browser cannot open are left out with one message.
+   */
+  async addFromLibrary(): Promise<void> {
+    const open = this.currentFolder && this.currentFolder.id !== headingsAlbumId ? this.currentFolder : null;
+    let result: PickerImport;
+    try {
+      result = await this.mediaLibrary.importFromPicker(open?.id);
+    } catch (error) {
+      console.error('The picked files could not be added', error);
+      this.sfx.play('fail');
+      void this.dialogs.alert({ message: this.text(addFailureKey(error, { mime_type: '' })) });
+      return;
+    }
+    if (result.refused.length > 0) {
+      this.sfx.play('fail');
+      void this.dialogs.alert({ message: this.text('EDIT_STORY.library.skipped') });
+    }
+    if (result.added.length === 0) return;
+    this.folderRefresh = open ? open.title : result.album.title;
+    this.mediaLibrary.getAlbums().catch((error: unknown) => console.error(error));
+  }
+
   /** A scroll event of the album list or the tile grid: the strip slides out until 250 ms after the last one. */
   onScroll(): void {
     clearTimeout(this.scrollTimer);
     if (!this.isScrolling) this.zone.run(() => (this.isScrolling = true));
     this.scrollTimer = setTimeout(() => this.zone.run(() => (this.isScrolling = false)), scrollSettleMs);
+  }
+
+  /** The slide type a tile dropped now becomes: a heading card while the headings are open. */
+  get dropSlideType(): SlideType {
+    return this.currentFolder?.id === headingsAlbumId ? 'chapter_heading' : 'slide';
+  }
+
+  /**
+   * A tile dropped on the storyboard: its slide is made and inserted. A
+   * failure puts the storyboard back at once and tells the user why.
+   */
+  onDropAdd(event: DropEvent, type: SlideType = 'slide'): void {
+    if (event.action !== 'add') return;
+    const item = event.data as MediaItem;
+    this.stories.addMediaToStory(item, event.newIndex, type).catch((error: unknown) => {
+      console.error('The slide could not be added', error);
+      this.zone.run(() => this.updateTimeline.next(true));
+      this.sfx.play('fail');
+      void this.dialogs.alert({ message: this.text(addFailureKey(error, item)) });
+    });
+  }
+
+  /** A storyboard item dropped: moved within the storyboard, or removed off it. */
+  onDrop(event: DropEvent): void {
+    if (event.action === 'order' && event.currentIndex !== undefined) {
+      this.stories.orderSlides(event.newIndex, event.currentIndex);
+    } else if (event.action === 'remove') {
+      this.stories.removeMediaFromStory(event.newIndex).catch((error: unknown) => console.error(error));
+    }
   }
 
   /** Resizes the tile grid's rows to the width. */
