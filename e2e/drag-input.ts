@@ -20,7 +20,7 @@ export async function centre(page: Page, selector: string): Promise<Point> {
  */
 export async function touchDrag(page: Page, from: Point, path: Point[], holdMs = 450, restMs = 600): Promise<void> {
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const touch = (type: string, point?: Point) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: point ? [{ x: Math.round(point.x), y: Math.round(point.y), id: 1 }] : [],
