@@ -19,4 +19,8 @@ export const testRoutes: Routes = [
     path: '__slide/:id/:slide',
     loadComponent: () => import('./edit-slide/test-entry/open-slide.page').then((m) => m.OpenSlideTestPage),
   },
+  {
+    path: '__dropbox',
+    loadComponent: () => import('./modals/dropbox/dropbox-entry.test-page').then((m) => m.DropboxEntryTestPage),
+  },
 ];
