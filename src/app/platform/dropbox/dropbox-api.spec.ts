@@ -1,4 +1,4 @@
-import { errorOf, parseConfig } from './browser-dropbox-api';
+import { errorOf, parseConfig } from './dropbox-answers';
 import { headerSafeJson } from './header-json';
 import { base64Url, codeChallengeS256, createCodeVerifier } from './pkce';
 

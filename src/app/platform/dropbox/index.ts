@@ -1,12 +1,10 @@
 import { Provider } from '@angular/core';
-import { BrowserDropboxApi } from './browser-dropbox-api';
 import { DropboxApiPort } from './dropbox-api.port';
+import { LazyDropboxApi } from './lazy-dropbox-api';
 
 export * from './dropbox-api.port';
-export { headerSafeJson } from './header-json';
-export { base64Url, codeChallengeS256, createCodeVerifier } from './pkce';
 
-/** Binds the Dropbox port to its `fetch` adapter. */
+/** Binds the Dropbox port to its `fetch` adapter, loaded on first use. */
 export function provideDropboxApi(): Provider[] {
-  return [{ provide: DropboxApiPort, useClass: BrowserDropboxApi }];
+  return [{ provide: DropboxApiPort, useClass: LazyDropboxApi }];
 }
