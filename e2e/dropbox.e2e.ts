@@ -84,10 +84,16 @@ async function openEntry(page: Page): Promise<void> {
   await expect(page.locator('#app-splash')).toHaveCount(0, { timeout: 15_000 });
 }
 
-/** Taps the Dropbox entry and signs in to the stand-in in the popup (Allow or Cancel). */
-async function signIn(page: Page, account: Account, decision: 'Allow' | 'Cancel' = 'Allow'): Promise<void> {
+async function openStoryList(page: Page): Promise<void> {
+  await page.goto('./stories');
+  await expect(page.locator('#app-splash')).toHaveCount(0, { timeout: 15_000 });
+  await expect(page.locator('app-stories .stories__import-dropbox')).toBeVisible();
+}
+
+/** Taps a Dropbox entry (the test page's by default) and signs in to the stand-in in the popup (Allow or Cancel). */
+async function signIn(page: Page, account: Account, decision: 'Allow' | 'Cancel' = 'Allow', entry = '.dropbox-test__open'): Promise<void> {
   const popupOpened = page.waitForEvent('popup');
-  await page.locator('.dropbox-test__open').tap();
+  await page.locator(entry).tap();
   const popup = await popupOpened;
   await expect(page.locator('ion-alert.dropbox-sign-in')).toContainText('Signing in to Dropbox...');
   await popup.getByLabel('Email').fill(account.email);
@@ -138,9 +144,9 @@ test.describe('Dropbox against the stand-in', () => {
     for (const name of ['a.ZIP', 'b.zip.txt', 'c.yarnloom', 'd.pdf']) await account.seed(name);
     await account.folder('e.zip');
     const seen = watch(page, context);
-    await openEntry(page);
+    await openStoryList(page);
 
-    await signIn(page, account);
+    await signIn(page, account, 'Allow', '.stories__import-dropbox');
     await expect(dialog(page).locator('.dropbox__alert')).toHaveText('2 files found');
     await expect(dialog(page).locator('.file__name')).toHaveText(['b.zip.txt', 'c.yarnloom']);
     expect(await account.ops()).toEqual([
@@ -154,7 +160,7 @@ test.describe('Dropbox against the stand-in', () => {
     await dialog(page).getByRole('button', { name: 'Download c.yarnloom' }).tap();
     await dismissAlert(page, 'Story imported');
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.locator('.dropbox-test__stories li').first()).toHaveText('Zipped at home');
+    await expect(page.locator('app-stories .story__title').first()).toHaveText('Zipped at home');
     // The download left nothing behind in the cache directory.
     const cacheFiles = await page.evaluate(async () => {
       const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle('cache', { create: true });
@@ -165,7 +171,7 @@ test.describe('Dropbox against the stand-in', () => {
     expect(cacheFiles.filter((name) => /^\d+\.(zip|yarnloom)$/.test(name))).toEqual([]);
 
     // A second opening needs no sign-in: the kept token answers.
-    await page.locator('.dropbox-test__open').tap();
+    await page.locator('.stories__import-dropbox').tap();
     await expect(dialog(page).locator('.file__name')).toHaveCount(2);
     await closeDialog(page);
     await expectNoTokenLeak(page, account, seen);
@@ -259,12 +265,12 @@ test.describe('Dropbox against the stand-in', () => {
 
   test('offline, the entry tells once and sends nothing', async ({ page, context, request }) => {
     const account = await Account.create(request);
-    await openEntry(page);
+    await openStoryList(page);
     await context.setOffline(true);
-    await page.locator('.dropbox-test__open').tap();
+    await page.locator('.stories__import-dropbox').tap();
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await dismissAlert(page, 'You need internet connection to use Dropbox');
-    await expect(page.locator('.dropbox-test__outcome')).toHaveText('auth failed: offline');
+    await expect(dialog(page)).toHaveCount(0);
     await context.setOffline(false);
     expect(await account.ops()).toEqual([]);
   });
