@@ -1,11 +1,13 @@
 import { NgModule } from '@angular/core';
-import { SoundEffectModule } from '../../directives/sound-effect';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ScrollOverflowModule } from '../../directives/scroll-overflow';
+import { SoundEffectModule } from '../../directives/sound-effect';
 import { PreferencesPage } from './preferences.page';
 
 /** Makes `PreferencesPage` creatable as a dialog. */
 @NgModule({
-  imports: [PreferencesPage, SoundEffectModule, ScrollOverflowModule],
+  imports: [PreferencesPage, ReactiveFormsModule, TranslatePipe, SoundEffectModule, ScrollOverflowModule],
   exports: [PreferencesPage],
 })
 export class PreferencesPageModule {}

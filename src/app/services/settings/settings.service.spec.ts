@@ -3,10 +3,11 @@ import { CredentialStorePort } from '../../platform/credential-store';
 import { PlatformName } from '../../platform/platform-state';
 import { RuntimePermissionsPort } from '../../platform/permissions';
 import { ScopedFileSystem } from '../../../testing/story-library/scoped-file-system';
-import { RecordingErrorHandler, gate, storyLibraryProviders, until } from '../../../testing/story-library/story-testing';
-import { ErrorHandler } from '@angular/core';
+import { gate, storyLibraryProviders, until } from '../../../testing/story-library/story-testing';
 import { DialogService } from '../shell/dialog.service';
 import { PermissionsService } from '../shell/permissions.service';
+import { SfxService } from '../shell/sfx.service';
+import { provideTranslateService } from '@ngx-translate/core';
 import { Settings, dropboxTokenEntry } from '../../model/settings.model';
 import { SettingsService } from './settings.service';
 
@@ -37,7 +38,12 @@ describe('SettingsService', () => {
   let fs: ScopedFileSystem;
   let credentials: MemoryCredentials;
 
+  let alerts: string[];
+  let sounds: string[];
+
   function setUp(platforms: PlatformName[] = ['device']): SettingsService {
+    alerts = [];
+    sounds = [];
     fs = new ScopedFileSystem();
     credentials = new MemoryCredentials();
     TestBed.configureTestingModule({
@@ -46,7 +52,15 @@ describe('SettingsService', () => {
         { provide: CredentialStorePort, useValue: credentials },
         { provide: RuntimePermissionsPort, useValue: {} },
         // A dialog that never closes: requests made while it is open are refused.
-        { provide: DialogService, useValue: { openDialog: () => new Promise(() => undefined) } },
+        {
+          provide: DialogService,
+          useValue: {
+            openDialog: () => new Promise(() => undefined),
+            alert: (options: { message: string }) => Promise.resolve(void alerts.push(options.message)),
+          },
+        },
+        { provide: SfxService, useValue: { play: (name: string) => sounds.push(name) } },
+        provideTranslateService(),
       ],
     });
     return TestBed.inject(SettingsService);
@@ -188,17 +202,22 @@ describe('SettingsService', () => {
     await written(JSON.stringify({ ...JSON.parse(firstRun), disable_delete: true }));
   });
 
-  it('reports a failed write and writes again at the next change', async () => {
+  it('tells of failed writes once per session, keeps the values and writes again at the next change', async () => {
     const service = setUp();
+    const seen = published(service);
     fs.hook = (call) => {
       if (call.op === 'write') throw new Error('disk full');
     };
     service.createSettings();
-    const errors = (TestBed.inject(ErrorHandler) as RecordingErrorHandler).errors;
-    await until(() => errors.length === 1);
+    await until(() => alerts.length === 1);
+    service.setSettings({ font_size_picture: 48 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(alerts).toEqual(['PREFERENCES.save_failed']);
+    expect(sounds).toEqual(['fail']);
+    expect(seen.at(-1)?.font_size_picture).toBe(48);
     fs.hook = null;
     service.setSettings({ disable_delete: true });
-    await written(JSON.stringify({ ...JSON.parse(firstRun), disable_delete: true }));
+    await written(JSON.stringify({ ...JSON.parse(firstRun), font_size_picture: 48, disable_delete: true }));
   });
 
   it('without the device layer loads as none and writes nothing', async () => {

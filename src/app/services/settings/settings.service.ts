@@ -1,9 +1,12 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { CredentialStorePort } from '../../platform/credential-store';
 import { FileSystemPort } from '../../platform/file-system';
 import { PlatformStatePort } from '../../platform/platform-state';
+import { DialogService } from '../shell/dialog.service';
 import { PermissionsService } from '../shell/permissions.service';
+import { SfxService } from '../shell/sfx.service';
 import {
   Settings,
   SettingsOption,
@@ -35,7 +38,7 @@ export class SettingsService {
   private readonly platform = inject(PlatformStatePort);
   private readonly permissions = inject(PermissionsService);
   private readonly credentials = inject(CredentialStorePort);
-  private readonly errors = inject(ErrorHandler);
+  private readonly injector = inject(Injector);
 
   private readonly settings$Bs = new BehaviorSubject<Settings | null>(null);
   /** The current settings, or null while none have been loaded or created. */
@@ -52,6 +55,8 @@ export class SettingsService {
   /** The record waiting to be written, when a write is already running. */
   private pendingWrite: Settings | null = null;
   private writing: Promise<void> | null = null;
+  /** Set once the user has been told that the settings cannot be stored. */
+  private writeFailureShown = false;
 
   constructor() {
     this.settings$Bs.subscribe((settings) => {
@@ -158,7 +163,25 @@ export class SettingsService {
       await this.permissions.requestWritePermission().catch(() => undefined);
       await this.fs.write('data', settingsFile, serializeSettings(settings));
     } catch (error) {
-      this.errors.handleError(error);
+      console.error('settings write fail:', error);
+      this.reportWriteFailure();
+    }
+  }
+
+  /**
+   * Tells the user, once per session, that the settings could not be stored;
+   * they still apply until the app is closed.
+   */
+  private reportWriteFailure(): void {
+    if (this.writeFailureShown) return;
+    this.writeFailureShown = true;
+    try {
+      // Looked up only now: the dialog and sound services are not needed until a write fails.
+      const message = this.injector.get(TranslateService).instant('PREFERENCES.save_failed') as string;
+      this.injector.get(SfxService).play('fail');
+      this.injector.get(DialogService).alert({ message }).catch((error: unknown) => console.error(error));
+    } catch (error) {
+      console.error('settings write alert fail:', error);
     }
   }
 }

@@ -41,6 +41,7 @@ const ADDED_KEYS = [
   'EDIT_STORY.actions.help', 'EDIT_STORY.actions.play', 'EDIT_STORY.albums', 'EDIT_STORY.storyboard.label',
   'EDIT_STORY.storyboard.item', 'EDIT_STORY.storyboard.video_item', 'EDIT_STORY.preview.close',
   'EDIT_STORY.preview.play', 'EDIT_STORY.preview.stop',
+  'GET_STARTED.back', 'PREFERENCES.close', 'PREFERENCES.save_failed',
 ];
 
 // The accessible names of the story list's and the player's icon buttons.

@@ -1,0 +1,9 @@
+import { NgModule } from '@angular/core';
+import { ExternalLinksDirective } from './external-links.directive';
+
+/** Offers `appExternalLinks`. */
+@NgModule({
+  imports: [ExternalLinksDirective],
+  exports: [ExternalLinksDirective],
+})
+export class ExternalLinksModule {}

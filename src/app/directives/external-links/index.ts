@@ -1,0 +1,2 @@
+export { ExternalLinksDirective } from './external-links.directive';
+export { ExternalLinksModule } from './external-links.module';
