@@ -57,6 +57,16 @@ test.describe('the preferences dialog', () => {
     await expect(dialog(page).locator('select[formcontrolname=pictureFS] option:checked')).toHaveText('Large');
     await expect(dialog(page).locator('input[formcontrolname=disableDelete]')).toBeChecked();
 
+    // The story list follows the switch.
+    await dialog(page).locator('.modal__close').tap();
+    await expect(page.locator('ion-modal.preferences')).toHaveCount(0);
+    await page.locator('.main-menu__item--existing-story').tap();
+    await page.locator('app-stories .secondary-actions__toggle').first().tap();
+    await expect(page.locator('app-stories .secondary-actions__delete').first()).toBeDisabled();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await openPreferences(page);
+
     // The close button leaves the settings as they are.
     await dialog(page).locator('input[formcontrolname=disableHeadings]').tap();
     await dialog(page).locator('.modal__close').tap();

@@ -8,6 +8,8 @@ import { DialogResult } from './model/dialog-result';
 import { DialogService } from './services/shell/dialog.service';
 import { DropboxService } from './services/dropbox/dropbox.service';
 import { StoriesService } from './services/story-store/stories.service';
+import { SettingsService } from './services/settings/settings.service';
+import { defaults } from './model/settings.model';
 import { SfxService } from './services/shell/sfx.service';
 
 const story = { id: 's1', name: 'Trip', createdAt: 1, modifiedAt: 1, slides: [] };
@@ -36,6 +38,7 @@ describe('dialog registry', () => {
         // The Dropbox dialog lists nothing here: a listing that never ends keeps it on screen.
         { provide: DropboxService, useValue: { storiesFiles$O: of(null), getStoriesFiles: () => new Promise(() => NEVER), clearStoriesFiles: () => undefined, signedIn: signal(false) } },
         { provide: StoriesService, useValue: { getStories: () => undefined } },
+        { provide: SettingsService, useValue: { settings$O: of(null), defaults, getOptions: SettingsService.prototype.getOptions } },
       ],
     });
   });
