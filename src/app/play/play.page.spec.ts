@@ -281,7 +281,6 @@ describe('PlayPage', () => {
     expect(b.plays).toBe(2);
 
     // A file that fails is loaded afresh on the next tap.
-    b.failed = true;
     b.events$.next('error');
     await settle();
     expect(icon(host)).toBe('speaker');

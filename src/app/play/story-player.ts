@@ -120,6 +120,10 @@ export class StoryPlayer {
   });
 
   private audio: NarrationPlayer | null = null;
+  /** The current narration reported an error: the next play loads it afresh. */
+  private audioFailed = false;
+  /** The narration's start on entering a slide, once its element has begun to load. */
+  private audioStart: ReturnType<typeof setTimeout> | null = null;
   private audio$S: Subscription | null = null;
   private video: PlayerVideo | null = null;
   private caption$: CaptionBox | null = null;
@@ -206,11 +210,11 @@ export class StoryPlayer {
 
   // --- narration -----------------------------------------------------------
 
-  /** Plays the current narration: from where it paused, or again after it ended. A failed file is loaded afresh. */
+  /** Plays the current narration: from where it paused, or again after it ended. A file that failed is loaded afresh. */
   playAudio(): void {
     let audio = this.audio;
     if (!audio) return;
-    if (audio.failed) audio = this.createAudio();
+    if (this.audioFailed) audio = this.createAudio();
     if (!audio) return;
     this.audioStoppedState.set(false);
     audio.play().catch(() => {
@@ -221,6 +225,7 @@ export class StoryPlayer {
 
   /** Stops the narration and rewinds it, so the speaker plays it from its start. */
   stopAudio(): void {
+    this.cancelAudioStart();
     this.audioStoppedState.set(true);
     const audio = this.audio;
     if (!audio) return;
@@ -273,6 +278,7 @@ export class StoryPlayer {
 
   /** The app went to the background: narration and video pause; nothing restarts by itself. */
   pause(): void {
+    this.cancelAudioStart();
     if (this.audio && !this.audio.paused) this.audio.pause();
     this.audioStoppedState.set(true);
     if (this.video && !this.video.paused) this.video.pause();
@@ -281,6 +287,7 @@ export class StoryPlayer {
 
   /** Leaving the player: the narration pauses (the screen's end stops the rest). */
   leave(): void {
+    this.cancelAudioStart();
     this.audio?.pause();
     this.audioStoppedState.set(true);
   }
@@ -336,8 +343,14 @@ export class StoryPlayer {
   private updateAudio(): void {
     this.stopAudio();
     this.releaseAudio();
-    if (!isBareName(this.slide().audio)) return;
-    if (this.createAudio()) this.playAudio();
+    if (!isBareName(this.slide().audio) || !this.createAudio()) return;
+    // Asked for at once (the stop button shows); started after this task, when
+    // the new element has begun choosing its source and play() can take it.
+    this.audioStoppedState.set(false);
+    this.audioStart = setTimeout(() => {
+      this.audioStart = null;
+      this.playAudio();
+    }, 0);
   }
 
   /** A new player for the current slide's narration, in place of any other. */
@@ -347,16 +360,24 @@ export class StoryPlayer {
     if (!url) return null;
     const audio = this.narrations.create(url, { preload: 'auto' });
     this.audio = audio;
+    this.audioFailed = false;
     this.audio$S = audio.events$.subscribe((event) => {
       // A replaced narration's late reports change nothing.
       if (audio !== this.audio) return;
+      if (event === 'error') this.audioFailed = true;
       if (event === 'playing') this.updateAudioState(true);
       else if (event === 'pause' || event === 'ended' || event === 'error') this.updateAudioState(false);
     });
     return audio;
   }
 
+  private cancelAudioStart(): void {
+    if (this.audioStart !== null) clearTimeout(this.audioStart);
+    this.audioStart = null;
+  }
+
   private releaseAudio(): void {
+    this.cancelAudioStart();
     this.audio$S?.unsubscribe();
     this.audio$S = null;
     this.audio?.release();

@@ -76,9 +76,8 @@ describe('DeleteStoryPage', () => {
     expect(button('.dialog__cancel').textContent!.trim()).toBe('Cancel');
     expect(button('.dialog__confirm').className).toBe('button button--with-delete dialog__confirm');
     expect(button('.dialog__confirm').textContent!.trim()).toBe('Delete');
-    const modal = dialog()!.closest('ion-modal')!;
-    await until(() => modal.getAttribute('aria-labelledby') === 'delete-story-heading');
-    expect(document.getElementById('delete-story-heading')!.textContent).toBe('Are you sure you want to delete this story?');
+    const frame = dialog()!.closest('ion-modal')!.shadowRoot!.querySelector('[role="dialog"]')!;
+    await until(() => frame.getAttribute('aria-label') === 'Are you sure you want to delete this story?');
   });
 
   it('cancel closes without a result and leaves the store alone', async () => {

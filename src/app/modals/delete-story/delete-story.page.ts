@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
 import { DialogHandle } from '../../services/shell/dialog.service';
 import { StoriesService } from '../../services/story-store/stories.service';
@@ -11,7 +11,7 @@ import { StoriesService } from '../../services/story-store/stories.service';
   template: `
     <div class="dialog watermark watermark--yarnloom">
       <div class="dialog__content">
-        <h2 class="dialog__heading" id="delete-story-heading">{{ 'MY_STORIES.delete.message' | translate }}</h2>
+        <h2 class="dialog__heading">{{ 'MY_STORIES.delete.message' | translate }}</h2>
       </div>
       <div class="dialog__actions">
         <button type="button" class="button button--with-cancel dialog__cancel" appSoundEffect (click)="cancel()">
@@ -37,8 +37,13 @@ export class DeleteStoryPage {
 
   constructor() {
     const host: HTMLElement = inject(ElementRef).nativeElement;
-    // The dialog frame around the page is named by the question.
-    afterNextRender(() => host.closest('ion-modal')?.setAttribute('aria-labelledby', 'delete-story-heading'));
+    const translate = inject(TranslateService);
+    // The dialog is named by its question. Its frame's dialog element lies in
+    // the frame's shadow tree, out of reach of an id reference: it gets the text.
+    afterNextRender(() => {
+      const frame = host.closest('ion-modal');
+      frame?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', translate.instant('MY_STORIES.delete.message') as string);
+    });
   }
 
   /** Closes the dialog without a result; a failed close is ignored. */
