@@ -48,7 +48,7 @@ async function tap(cdp: CDPSession, page: Page): Promise<void> {
 async function drag(cdp: CDPSession, page: Page, pointerType: 'mouse' | 'pen'): Promise<void> {
   const { width, height } = page.viewportSize()!;
   const y = Math.round(height * 0.4);
-  const send = (type: string, x: number, buttons: number) =>
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', x: number, buttons: number) =>
     cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons, clickCount: 1, pointerType });
   await send('mousePressed', width * 0.7, 1);
   for (let i = 1; i <= 4; i++) await send('mouseMoved', width * 0.7 - (width * 0.4 * i) / 4, 1);

@@ -76,6 +76,7 @@ const story = (slides: Slide[], name = 'Our trip'): Story => ({ id: 'trip', name
 
 describe('PlayPage', () => {
   let story$: BehaviorSubject<Story | null>;
+  let failure$: BehaviorSubject<{ ticket: number; code: string } | null>;
   let settings$: BehaviorSubject<Settings | null>;
   let narrations: FakeNarrations;
   let platform: PausingPlatform;
@@ -84,6 +85,7 @@ describe('PlayPage', () => {
 
   async function render(first: Story | null): Promise<HTMLElement> {
     story$ = new BehaviorSubject<Story | null>(first);
+    failure$ = new BehaviorSubject<{ ticket: number; code: string } | null>(null);
     settings$ = new BehaviorSubject<Settings | null>(null);
     narrations = new FakeNarrations();
     platform = new PausingPlatform(new Set(['device']));
@@ -102,6 +104,7 @@ describe('PlayPage', () => {
           provide: StoriesService,
           useValue: {
             story$O: story$.asObservable(),
+            storyFailure$O: failure$.asObservable(),
             resolveAssets: (file: string, id: string, temp: boolean, safe: boolean) =>
               temp && safe === false && /^[\w.-]+$/.test(file ?? '') ? `fs/cache/pkg/stories/${id}/${file}` : null,
           },
@@ -392,6 +395,13 @@ describe('PlayPage', () => {
     tap(host.querySelector('.play__slide')!);
     await settle();
     expect(panel.classList).not.toContain('play-panel--hidden');
+  });
+
+  it('goes one step back, with no word of its own, when the story it waits for cannot be opened', async () => {
+    await render({ id: '', name: '', createdAt: 1, modifiedAt: 1, slides: [] });
+    failure$.next({ ticket: 3, code: 'open-failed' });
+    await until(() => nav.pop.mock.calls.length === 1);
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 
   it('goes back once, pausing the narration; its end silences everything and ends its listeners and timers', async () => {

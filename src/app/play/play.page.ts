@@ -46,6 +46,7 @@ export class PlayPage implements OnDestroy {
   readonly story$S: Subscription;
   readonly setting$S: Subscription;
   private readonly pause$S: Subscription;
+  private readonly failure$S: Subscription;
   private leaving = false;
 
   private readonly commentContainer = viewChild<ElementRef<HTMLElement>>('comment');
@@ -56,6 +57,10 @@ export class PlayPage implements OnDestroy {
     this.story$S = this.storiesService.story$O.subscribe((story) => this.player.publish(story));
     this.setting$S = inject(SettingsService).settings$O.subscribe((settings) => this.player.applySettings(settings));
     this.pause$S = inject(PlatformStatePort).pause$.subscribe(() => this.player.pause());
+    // The story never came (its opening failed): back to the screen that asked, which tells why.
+    this.failure$S = this.storiesService.storyFailure$O.subscribe((failure) => {
+      if (failure && this.player.story().id === '') void this.goBack();
+    });
     effect(() => this.player.attachCaption(this.commentContainer()?.nativeElement ?? null));
     effect(() => this.player.attachVideo(this.videoElement()?.nativeElement ?? null));
   }
@@ -77,6 +82,7 @@ export class PlayPage implements OnDestroy {
     this.story$S.unsubscribe();
     this.setting$S.unsubscribe();
     this.pause$S.unsubscribe();
+    this.failure$S.unsubscribe();
     this.player.destroy();
   }
 }

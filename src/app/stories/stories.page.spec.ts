@@ -7,6 +7,7 @@ import infozip from '../../testing/import/infozip.zip' with { loader: 'binary' }
 import en from '../../assets/i18n/en.json';
 import { AudioPlayer, AudioPlayerPort } from '../platform/audio-player';
 import { FileChooserPort } from '../platform/file-chooser';
+import { FsError } from '../platform/file-system';
 import { ImageResizerPort } from '../platform/image-resizer';
 import { RuntimePermissionsPort } from '../platform/permissions';
 import { provideZip } from '../platform/zip';
@@ -20,10 +21,11 @@ import { Story, serializeStory } from '../model/story.model';
 import { DropboxService } from '../services/dropbox/dropbox.service';
 import { SettingsService } from '../services/settings/settings.service';
 import { AlertOptions, DialogService } from '../services/shell/dialog.service';
+import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService } from '../services/story-store/stories.service';
 import { SlideMediaService } from '../services/story-store/slide-media.service';
 import { ScopedFileSystem } from '../../testing/story-library/scoped-file-system';
-import { RecordingErrorHandler, storyLibraryProviders, until } from '../../testing/story-library/story-testing';
+import { RecordingErrorHandler, gate, storyLibraryProviders, until } from '../../testing/story-library/story-testing';
 import { StoriesPage } from './stories.page';
 import { StoryRows } from './story-rows';
 
@@ -395,6 +397,62 @@ describe('StoriesPage', () => {
       host.querySelector<HTMLButtonElement>('.stories__new-story')!.click();
       expect(getStory).toHaveBeenLastCalledWith(undefined);
       expect(getStory).toHaveBeenCalledTimes(3);
+    });
+
+    it('tells once that a story cannot be opened: storage full, or its folder gone before its copy', async () => {
+      const host = await render([record('a', { modifiedAt: 2 }), record('b', { modifiedAt: 1 })]);
+      const sounds = vi.spyOn(TestBed.inject(SfxService), 'play');
+      const table: [string, () => Promise<void>, string][] = [
+        ['b', () => fs.remove('data', 'stories/b'), 'This story could not be opened. The story may be damaged.'],
+        [
+          'a',
+          async () => {
+            fs.hook = (call) => {
+              if (call.op === 'copy') throw new FsError('quota', 'full');
+            };
+          },
+          'There is not enough free space on this device. Please free up some space and try again.',
+        ],
+      ];
+      for (const [id, fault, message] of table) {
+        await fault();
+        dialogs.alerts.length = 0;
+        sounds.mockClear();
+        press(row(host, `Story ${id}`), '.story__play');
+        await until(() => dialogs.alerts.length === 1);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(dialogs.alerts).toEqual([{ message }]);
+        expect(sounds.mock.calls.filter(([name]) => name === 'fail')).toHaveLength(1);
+        expect(errors()).toEqual([]);
+        pending.shift()!(true);
+        await Promise.resolve();
+        fixture.componentInstance.ionViewWillEnter();
+      }
+    });
+
+    it('publishes nothing of a story deleted while it is copied, and tells nothing', async () => {
+      const host = await render([record('a')]);
+      const copying = gate();
+      const held = gate();
+      fs.hook = async (call) => {
+        if (call.op === 'copy') {
+          held.open();
+          await copying.promise;
+        }
+      };
+      const published: string[] = [];
+      service.story$O.subscribe((story) => published.push(story?.id ?? 'null'));
+      press(row(host, 'Story a'), '.story__play');
+      await held.promise;
+      service.deleteStory('a');
+      await until(() => rows(host).length === 0);
+      copying.open();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(published.filter((id) => id === 'a')).toEqual([]);
+      expect(published.at(-1)).toBe('');
+      expect(dialogs.alerts).toEqual([]);
+      expect(errors()).toEqual([]);
+      expect(await fs.exists('data', 'stories/a')).toBe(false);
     });
 
     it('goes back home', async () => {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, ErrorHandler, OnDestroy, OnInit, in
 import { SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent, NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { Subscription, take } from 'rxjs';
 import { FlyOutMenuDirective } from '../animations';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { errorCode } from '../model/app-error';
@@ -16,7 +16,8 @@ import { DropboxService } from '../services/dropbox/dropbox.service';
 import { ImportService } from '../services/import/import.service';
 import { SettingsService } from '../services/settings/settings.service';
 import { DialogService } from '../services/shell/dialog.service';
-import { StoriesService } from '../services/story-store/stories.service';
+import { SfxService } from '../services/shell/sfx.service';
+import { StoriesService, StoryFailure } from '../services/story-store/stories.service';
 import { StoryOpener } from './story-opener';
 import { StoryRows } from './story-rows';
 
@@ -44,13 +45,20 @@ export class StoriesPage implements OnInit, OnDestroy, ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly errors = inject(ErrorHandler);
+  private readonly sfx = inject(SfxService);
 
   /** The rows: stories, thumbnail addresses and the open menu. */
   readonly rows = new StoryRows<SafeResourceUrl>((file, id) => this.storiesService.resolveAssets(file, id));
   /** Mirrors the setting `disable_delete`; false until settings are published. */
   readonly disableDelete = signal(false);
 
-  private readonly opener = new StoryOpener(this.nav, (id) => this.storiesService.getStory(id));
+  private readonly opener = new StoryOpener(this.nav, (id) => {
+    void this.storiesService.getStory(id).then((opened) => {
+      if (!opened) this.reportOpenFailure();
+    });
+  });
+  /** The failed opening last told, so that one failure is told once. */
+  private toldFailure = 0;
 
   readonly settings$S: Subscription;
   stories$S: Subscription | null = null;
@@ -152,6 +160,21 @@ export class StoriesPage implements OnInit, OnDestroy, ViewWillEnter {
         void this.dialogs.alert({ message: this.translate.instant(key) as string });
       },
     );
+  }
+
+  /**
+   * An opening asked for here has failed: says so, with the `fail` sound,
+   * when the failure is the latest request's (a superseded one says nothing).
+   */
+  private reportOpenFailure(): void {
+    let failure: StoryFailure | null = null;
+    this.storiesService.storyFailure$O.pipe(take(1)).subscribe((latest) => (failure = latest));
+    const latest = failure as StoryFailure | null;
+    if (!latest || latest.ticket === this.toldFailure) return;
+    this.toldFailure = latest.ticket;
+    const key = latest.code === 'quota' ? 'APP.storage_full' : 'MY_STORIES.open_failed';
+    this.sfx.play('fail');
+    void this.dialogs.alert({ message: this.translate.instant(key) as string });
   }
 
   /** The thumbnail address of the story's first slide, or null. */

@@ -101,4 +101,14 @@ describe('DeleteStoryPage', () => {
     expect(await fs.exists('data', 'stories/a')).toBe(false);
     expect(errors()).toEqual([]);
   });
+
+  it('closes and reloads the list with no report when the story is already gone', async () => {
+    await fs.remove('data', 'stories/a');
+    const { closed } = await open('a');
+    button('.dialog__confirm').click();
+    expect(await closed).toEqual({});
+    await until(() => listed().length === 1);
+    expect(listed().map((s) => s.id)).toEqual(['b']);
+    expect(errors()).toEqual([]);
+  });
 });

@@ -201,6 +201,8 @@ export class StoriesService {
   private openTicket = 0;
   /** The request whose story (or placeholder) is published now; slide operations check it to know their story is still open. */
   private publishedTicket = 0;
+  /** The stored story the latest `getStory` opens, if any. */
+  private openingId: string | null = null;
   /** Working-copy preparations, one after the other. */
   private preparing: Promise<void> = Promise.resolve();
   /** The latest `getStories`; only it publishes. */
@@ -230,6 +232,7 @@ export class StoriesService {
    */
   getStory(id?: string): Promise<boolean> {
     const ticket = ++this.openTicket;
+    this.openingId = id ?? null;
     const now = Date.now();
     this.storyFailure$Bs.next(null);
     this.publish({ id: '', name: '', createdAt: now, modifiedAt: now, slides: [] }, ticket);
@@ -691,12 +694,30 @@ export class StoriesService {
       if (this.device) {
         // An interrupted save of it must not bring it back at the next start.
         await this.fs.remove(this.storiesRoot, saveJournal(id).dir).catch(() => undefined);
-        await this.fs.remove(this.storiesRoot, this.storyDir(id));
+        this.closeIfOpen(id);
+        await this.fs.remove(this.storiesRoot, this.storyDir(id)).catch((error: unknown) => {
+          // A story already gone (removed in another tab, say) counts as removed.
+          if (errorCode(error) !== 'not-found') throw error;
+        });
       }
     } catch (error) {
       this.errors.handleError(error);
     }
     await this.loadStories();
+  }
+
+  /**
+   * A story being deleted that is open, or still being copied into the
+   * working copy, is closed: its opening is superseded (so nothing of it is
+   * published) and the placeholder becomes the open story.
+   */
+  private closeIfOpen(id: string): void {
+    if (this.openingId !== id && this.story$Bs.value?.id !== id) return;
+    const ticket = ++this.openTicket;
+    this.openingId = null;
+    this.storyFailure$Bs.next(null);
+    const now = Date.now();
+    this.publish({ id: '', name: '', createdAt: now, modifiedAt: now, slides: [] }, ticket);
   }
 
   // --- saving --------------------------------------------------------------
