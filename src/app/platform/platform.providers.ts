@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { provideAppInfo } from './app-info';
 import { provideAudioPlayer } from './audio-player';
+import { provideCamera } from './camera';
 import { provideCredentialStore } from './credential-store';
 import { provideDeviceUi } from './device-ui';
 import { provideDownloads } from './downloads';
@@ -34,6 +35,7 @@ export function providePlatform(): Provider[] {
     ...provideAppInfo(),
     ...provideUuid(),
     ...provideAudioPlayer(),
+    ...provideCamera(),
     ...provideCredentialStore(),
     ...provideDeviceUi(),
     ...provideDropboxApi(),

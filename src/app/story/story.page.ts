@@ -1,6 +1,6 @@
 import { CdkVirtualScrollViewport, ScrollingModule, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { AsyncPipe } from '@angular/common';
-import { Component, ElementRef, NgZone, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { Component, ElementRef, ErrorHandler, NgZone, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonContent, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -20,6 +20,7 @@ import { LoadingHandle, LoadingService } from '../services/shell/loading.service
 import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService } from '../services/story-store/stories.service';
 import { LanguageService } from '../services/translation';
+import { CameraRowComponent } from './camera-row/camera-row.component';
 import { FileListItemModule } from './file-list-item/file-list-item.module';
 import { PreviewGate } from './file-list-item/preview-gate';
 import { albumListStep, albumTitleKey, isStoryModified } from './story-editor.rules';
@@ -60,6 +61,7 @@ export function addFailureKey(error: unknown, item: Pick<MediaItem, 'mime_type'>
     TimelineItemModule,
     FileListItemModule,
     DragItemModule,
+    CameraRowComponent,
   ],
   templateUrl: './story.page.html',
   styleUrl: './story.page.scss',
@@ -78,6 +80,7 @@ export class StoryPage implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly language = inject(LanguageService);
   private readonly zone = inject(NgZone);
+  private readonly errors = inject(ErrorHandler);
   private readonly gridStrategy = inject(VIRTUAL_SCROLL_STRATEGY) as TileGridScrollStrategy;
 
   /** The page's own blank story, shown until the open story arrives. */
@@ -299,6 +302,12 @@ export class StoryPage implements OnInit, OnDestroy {
     } else if (event.action === 'remove') {
       this.stories.removeMediaFromStory(event.newIndex).catch((error: unknown) => console.error(error));
     }
+  }
+
+  /** After a capture, whatever its outcome: the album list is read again and opens `album`. */
+  onCaptured(album: string): void {
+    this.folderRefresh = album;
+    this.mediaLibrary.getAlbums().catch((error: unknown) => this.errors.handleError(error));
   }
 
   /** Resizes the tile grid's rows to the width. */

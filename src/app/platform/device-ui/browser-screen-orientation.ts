@@ -21,4 +21,10 @@ export class BrowserScreenOrientation extends ScreenOrientationPort {
       // Refused (not full screen, not installed, or a desktop browser): nothing to do.
     }
   }
+
+  override isPortrait(): boolean {
+    const type = screen.orientation?.type;
+    if (type) return type.startsWith('portrait');
+    return window.innerHeight > window.innerWidth;
+  }
 }

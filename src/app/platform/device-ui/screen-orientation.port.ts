@@ -5,4 +5,9 @@ export abstract class ScreenOrientationPort {
    * the platform refused it: a refusal is not an error.
    */
   abstract lockLandscape(): Promise<void>;
+
+  /** Whether the screen is in a portrait orientation now (primary or secondary). */
+  isPortrait(): boolean {
+    return false;
+  }
 }

@@ -1,0 +1,51 @@
+import { errorCode } from '../../model/app-error';
+import { CameraService, CapturedFile } from '../../services/camera/camera.service';
+
+/** The album names captures go into, by platform. */
+export interface CaptureAlbums {
+  readonly android: { readonly image: string; readonly video: string };
+  readonly ios: { readonly image: string; readonly video: string };
+}
+
+/** The translation key told for each way a capture can end badly; other endings are silent. */
+export const captureProblemKeys: Readonly<Record<string, string>> = {
+  denied: 'EDIT_STORY.camera.denied',
+  unavailable: 'EDIT_STORY.camera.unavailable',
+  quota: 'APP.storage_full',
+};
+
+/** What a capture needs around it. */
+export interface CaptureHost {
+  readonly camera: CameraService;
+  readonly albums: () => CaptureAlbums;
+  readonly isAndroid: () => boolean;
+  readonly isPortrait: () => boolean;
+  readonly lockLandscape: () => Promise<void>;
+  /** Tells the user (alert with the fail sound). */
+  readonly report: (key: string) => void;
+}
+
+/**
+ * New Photo and Take Video: the album name, the capture, then in every
+ * outcome the final step: landscape again if the camera left the screen in
+ * portrait, and the album's name handed on for the album list to open.
+ */
+export class CameraCaptureFlow {
+  constructor(private readonly host: CaptureHost) {}
+
+  /** Takes a photo or a clip; answers the album the album list is to open. */
+  async run(kind: 'photo' | 'video'): Promise<string> {
+    const albums = this.host.isAndroid() ? this.host.albums().android : this.host.albums().ios;
+    const album = kind === 'photo' ? albums.image : albums.video;
+    try {
+      const captured: CapturedFile =
+        kind === 'photo' ? await this.host.camera.captureImage(album) : await this.host.camera.captureVideo(album);
+      if (captured.stoppedForSpace) this.host.report(captureProblemKeys['quota']);
+    } catch (error) {
+      const key = captureProblemKeys[errorCode(error) ?? ''];
+      if (key) this.host.report(key);
+    }
+    if (this.host.isPortrait()) await this.host.lockLandscape();
+    return album;
+  }
+}
