@@ -31,6 +31,7 @@ import { ImportService, isStoryFileType, storyFileMimeTypes } from './import.ser
 import { PermissionsService } from '../shell/permissions.service';
 import { SfxService, SoundName } from '../shell/sfx.service';
 import { Story } from '../../model/story.model';
+import { errorCode } from '../../model/app-error';
 
 class RecordingUuid extends UuidPort {
   readonly ids: string[] = [];
@@ -231,7 +232,10 @@ describe('ImportService', () => {
       expect(await fs.exists('cache', path)).toBe(true);
       await service.importZip({ root: 'cache', path });
       expect(uuid.ids.length).toBe(2);
-      await expect(service.importZip('app/assets/x.zip')).rejects.toThrow();
+      await expect(service.importZip('app/assets/x.zip')).rejects.toMatchObject({ code: 'not-a-story-path' });
+      // A leading slash is the same place.
+      await service.importZip(`/cache/${path}`);
+      expect(uuid.ids.length).toBe(3);
       expect(errors.at(-1)?.[0]).toBe('resolveNativePath fail:');
     } finally {
       await fs.remove('cache', path);
@@ -239,30 +243,33 @@ describe('ImportService', () => {
   });
 
   describe('refuses hostile and broken files, leaving nothing behind', () => {
-    const cases: [string, Uint8Array, string][] = [
-      ['not a zip', notAZip, 'unzip fail:'],
-      ['an empty zip', empty, 'handleStoryData fail:'],
-      ['a truncated zip', truncated, 'unzip fail:'],
-      ['no story data', noStory, 'handleStoryData fail:'],
-      ['story.json one folder down', nested, 'handleStoryData fail:'],
-      ['story.json not JSON', badJson, 'handleStoryData fail:'],
-      ['slides not a list', badSlides, 'handleStoryData fail:'],
-      ['an entry ../settings.json', badParent, 'unzip fail:'],
-      ['an entry /abs', badAbsolute, 'unzip fail:'],
-      ['an entry ..\\x', badBackslash, 'unzip fail:'],
-      ['an entry a/../../x', badClimb, 'unzip fail:'],
-      ['an entry C:/x', badDrive, 'unzip fail:'],
-      ['an entry with a control character', badControl, 'unzip fail:'],
-      ['a name used twice', badDuplicate, 'unzip fail:'],
-      ['an entry claiming an enormous size', badHuge, 'unzip fail:'],
-      ['an entry unpacking to more than it claims', badSmallClaim, 'unzip fail:'],
-      ['a plist with an entity declaration', badPlistEntity, 'handleStoryData fail:'],
+    const cases: [string, Uint8Array, string, string][] = [
+      ['not a zip', notAZip, 'unzip fail:', 'not-a-zip'],
+      ['an empty zip', empty, 'handleStoryData fail:', 'no-story-data'],
+      ['a truncated zip', truncated, 'unzip fail:', 'damaged-archive'],
+      ['no story data', noStory, 'handleStoryData fail:', 'no-story-data'],
+      ['story.json one folder down', nested, 'handleStoryData fail:', 'no-story-data'],
+      ['story.json not JSON', badJson, 'handleStoryData fail:', 'bad-story-data'],
+      ['slides not a list', badSlides, 'handleStoryData fail:', 'bad-story-data'],
+      ['an entry ../settings.json', badParent, 'unzip fail:', 'unsafe-archive'],
+      ['an entry /abs', badAbsolute, 'unzip fail:', 'unsafe-archive'],
+      ['an entry ..\\x', badBackslash, 'unzip fail:', 'unsafe-archive'],
+      ['an entry a/../../x', badClimb, 'unzip fail:', 'unsafe-archive'],
+      ['an entry C:/x', badDrive, 'unzip fail:', 'unsafe-archive'],
+      ['an entry with a control character', badControl, 'unzip fail:', 'unsafe-archive'],
+      ['a name used twice', badDuplicate, 'unzip fail:', 'unsafe-archive'],
+      ['an entry claiming an enormous size', badHuge, 'unzip fail:', 'unsafe-archive'],
+      ['an entry unpacking to more than it claims', badSmallClaim, 'unzip fail:', 'damaged-archive'],
+      ['a plist with an entity declaration', badPlistEntity, 'handleStoryData fail:', 'bad-plist'],
     ];
 
-    it.each(cases)('%s', async (_name, bytes, logged) => {
+    it.each(cases)('%s', async (_name, bytes, logged, code) => {
       const settingsBefore = await fs.readText('data', 'settings.json').catch(() => null);
-      await expect(service.importZip(file(bytes))).rejects.toBeTruthy();
-
+      const failure = await service.importZip(file(bytes)).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(errorCode(failure)).toBe(code);
       expect(lastAlert()).toEqual({ header: 'Story import failed', message: '', sound: 'fail' });
       expect(dialogs.alerts.length).toBe(1);
       expect(errors.map((e) => e[0])).toContain(logged);
@@ -273,8 +280,8 @@ describe('ImportService', () => {
       expect(await fs.readText('data', 'settings.json').catch(() => null)).toBe(settingsBefore);
     });
 
-    it('fails with "Invalid story file" when the archive holds no story data', async () => {
-      await expect(service.importZip(file(noStory))).rejects.toThrow('Invalid story file');
+    it('fails with a code, never a translated text, when the archive holds no story data', async () => {
+      await expect(service.importZip(file(noStory))).rejects.toMatchObject({ code: 'no-story-data', message: expect.not.stringContaining('Invalid story file') });
     });
   });
 
@@ -306,7 +313,7 @@ describe('ImportService', () => {
 
     it('fails when the import fails', async () => {
       chooser.next = file(notAZip, 'fake.zip', 'application/zip');
-      await expect(service.importWithFileChooser()).rejects.toBeTruthy();
+      await expect(service.importWithFileChooser()).rejects.toMatchObject({ code: 'not-a-zip' });
     });
   });
 
@@ -318,8 +325,12 @@ describe('ImportService', () => {
     ['a.zip.part', 'application/zip', true],
     ['', '', false],
     ['photo.jpg', 'image/jpeg', false],
-    ['archive.tar', 'application/zip', false],
-    ['notes.txt', 'application/octet-stream', false],
+    // A listed type is enough whatever the name: the zip signature decides next.
+    ['archive.tar', 'application/zip', true],
+    ['notes', 'application/unknown', true],
+    ['yarnloom', '', true],
+    ['notes.txt', 'text/plain', false],
+    ['story.yarnloom.txt', '', false],
   ])('takes %j reported as %j as a story file: %s', (name, type, accepted) => {
     expect(isStoryFileType(name, type)).toBe(accepted);
   });

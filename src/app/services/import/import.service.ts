@@ -8,13 +8,42 @@ import { DialogService } from '../shell/dialog.service';
 import { PermissionsService } from '../shell/permissions.service';
 import { inDocumentOrder, parsePlist, PlistElement, PlistError } from './plist';
 import { SfxService, SoundName } from '../shell/sfx.service';
-import { isBareName, normalizeStory, serializeStory, Slide, Story } from '../../model/story.model';
+import { normalizeStory, serializeStory, Slide, Story } from '../../model/story.model';
+import { AppError, errorCode } from '../../model/app-error';
+import { isStoryFile, storyFileMimeTypes } from '../../model/story-file';
+import { StoreFolders } from '../story-store/store-folders';
+import {
+  exampleStoriesIndex,
+  exampleStoryFolder,
+  importStagingDir,
+  importStagingFolder,
+  isBareName,
+  parseRootPath,
+  storeRoot,
+  storyFile,
+  storyPlistFile,
+} from '../story-store/layout';
 import { checkArchive, hasZipSignature } from './zip-safety';
+
+export { storyFileMimeTypes } from '../../model/story-file';
+
+/**
+ * Why an import failed: `not-a-story-path` (a path outside the data and
+ * cache directories), `not-a-zip` (no zip signature), `damaged-archive`
+ * (the zip library cannot read it), `no-story-data`
+ * (neither `story.json` nor `story.plist` at the top), `bad-story-data` (not
+ * a story with a list of slides).
+ */
+export type ImportErrorCode = 'not-a-story-path' | 'not-a-zip' | 'damaged-archive' | 'no-story-data' | 'bad-story-data';
+
+/** A failed import step. */
+export class ImportError extends AppError<ImportErrorCode> {}
 
 /**
  * A story file to import: a file the browser handed over (from the chooser,
  * the launch queue or the share target), or a file of the data or cache
- * directory, as `{ root, path }` or as the text "cache/<path>" / "data/<path>".
+ * directory, as `{ root, path }` or as the text "cache/<path>" / "data/<path>"
+ * (with or without a leading "/").
  */
 export type ImportSource = Blob | string | { readonly root: 'data' | 'cache'; readonly path: string };
 
@@ -33,37 +62,11 @@ export interface LegacyStory {
   slides: Record<string, string>[];
 }
 
-/** MIME types offered by the file chooser, in this order. */
-export const storyFileMimeTypes = [
-  'application/octet-stream',
-  'application/zip',
-  'application/yarnloom',
-  'application/unknown',
-] as const;
-
-/** The story store in the data directory. */
-const STORE = 'stories';
-/** Where imports are unpacked and checked, in the data directory, out of the story list's sight. */
-const STAGING = 'import-staging';
 /** A staging folder older than this belongs to an import that was cut off. */
 const STALE_STAGING_MS = 6 * 60 * 60 * 1000;
-/** The example stories among the app's files, with `index.json` naming each language's files. */
-const EXAMPLES = 'assets/example-stories';
-
-const STORY_JSON = 'story.json';
-const STORY_PLIST = 'story.plist';
-
-/**
- * Whether a picked or handed-over file may be a story file: named with the
- * extension `.yarnloom` or `.zip` (any letter case), or reported with one of
- * {@link storyFileMimeTypes} and a name that is empty or holds ".zip" or
- * ".yarnloom". Browsers report no type for `.yarnloom`, so the name decides
- * then; the content is checked for the zip signature later.
- */
+/** Whether a picked file is a story file: the one story-file rule ({@link isStoryFile}). */
 export function isStoryFileType(name: string, type: string): boolean {
-  if (/\.(yarnloom|zip)$/i.test(name)) return true;
-  const listed = (storyFileMimeTypes as readonly string[]).includes(type);
-  return listed && (name === '' || /\.(zip|yarnloom)/i.test(name));
+  return isStoryFile({ name, type });
 }
 
 /** Whether a narration file name is in the Core Audio format, which the app cannot play. */
@@ -87,6 +90,7 @@ export class ImportService {
   private readonly translate = inject(TranslateService);
   private readonly dialogs = inject(DialogService);
   private readonly sfx = inject(SfxService);
+  private readonly store = inject(StoreFolders);
   /** Clears what an import cut off by a closed page left behind; once per start. */
   private leftovers?: Promise<void>;
 
@@ -117,7 +121,7 @@ export class ImportService {
 
     await this.clearLeftovers();
     const id = this.uuid.v1();
-    const staging = `${STAGING}/${id}`;
+    const staging = importStagingDir(id);
     try {
       await this.unzip(file, staging);
     } catch (error) {
@@ -129,7 +133,7 @@ export class ImportService {
 
     let outcome: StoryDataOutcome;
     try {
-      outcome = await this.handleStoryData(STAGING, id);
+      outcome = await this.handleStoryData(importStagingFolder, id);
     } catch (error) {
       console.error('handleStoryData fail:', error);
       await this.discard(staging);
@@ -137,15 +141,11 @@ export class ImportService {
       throw error;
     }
 
-    const target = `${STORE}/${id}`;
     try {
-      await this.fs.mkdir('data', STORE);
-      await this.fs.move('data', staging, 'data', target);
+      await this.store.adopt(id, id, true);
     } catch (error) {
       console.error('import move fail:', error);
       await this.discard(staging);
-      // The id is new: whatever stands under it is a half-moved copy of this import.
-      await this.discard(target);
       this.alertFailed();
       throw error;
     }
@@ -180,19 +180,10 @@ export class ImportService {
    */
   async resolveNativePath(source: ImportSource): Promise<Blob> {
     if (source instanceof Blob) return source;
-    let root: string;
-    let path: string;
-    if (typeof source === 'string') {
-      const slash = source.indexOf('/');
-      root = slash < 0 ? source : source.slice(0, slash);
-      path = slash < 0 ? '' : source.slice(slash + 1);
-    } else {
-      ({ root, path } = source);
-    }
-    if (root !== 'data' && root !== 'cache') {
-      throw new Error('A story file must lie in the data or cache directory');
-    }
-    return this.fs.readBlob(root, path);
+    const location =
+      typeof source === 'string' ? parseRootPath(source, ['data', 'cache']) : parseRootPath(`${source?.root}/${source?.path}`, ['data', 'cache']);
+    if (!location) throw new ImportError('not-a-story-path', 'A story file must lie in the data or cache directory');
+    return this.fs.readBlob(location.root, location.path);
   }
 
   /**
@@ -214,25 +205,26 @@ export class ImportService {
       throw error;
     }
 
-    if (names.has(STORY_JSON)) {
+    if (names.has(storyFile)) {
       let raw: unknown;
       try {
-        raw = JSON.parse(await this.fs.readText('data', `${folder}/${STORY_JSON}`));
+        raw = JSON.parse(await this.fs.readText(storeRoot, `${folder}/${storyFile}`));
       } catch (error) {
         console.error('readAsText fail:', error);
-        throw error;
+        throw error instanceof SyntaxError ? new ImportError('bad-story-data', `${storyFile} is not JSON`, { cause: error }) : error;
       }
       if (typeof raw !== 'object' || raw === null || Array.isArray(raw) || !Array.isArray((raw as Story).slides)) {
-        throw new Error('The story data is not a story with a list of slides');
+        throw new ImportError('bad-story-data', 'The story data is not a story with a list of slides');
       }
       const story = normalizeStory(raw) as Story;
       return this.writeStory(folder, id, story);
     }
 
-    if (names.has(STORY_PLIST)) return this.plistFileToJsonFile(parent, id);
+    if (names.has(storyPlistFile)) return this.plistFileToJsonFile(parent, id);
 
     await this.discard(folder);
-    throw new Error(this.translate.instant('DROPBOX.invalid'));
+    // The screen shows "Invalid story file" (DROPBOX.invalid) for this code.
+    throw new ImportError('no-story-data', `Neither ${storyFile} nor ${storyPlistFile} in the story file`);
   }
 
   /**
@@ -242,7 +234,7 @@ export class ImportService {
    */
   async plistFileToJsonFile(parent: string, id: string): Promise<StoryDataOutcome> {
     const folder = `${parent}/${id}`;
-    const text = await this.fs.readText('data', `${folder}/${STORY_PLIST}`);
+    const text = await this.fs.readText(storeRoot, `${folder}/${storyPlistFile}`);
     const story = normalizeStory(this.plistToStory(text)) as Story;
     return this.writeStory(folder, id, story);
   }
@@ -309,13 +301,13 @@ export class ImportService {
   }
 
   private async removeStaleStaging(): Promise<void> {
-    const entries = await this.fs.list('data', STAGING);
+    const entries = await this.fs.list(storeRoot, importStagingFolder);
     // Another tab of the app may be importing right now: only folders older
     // than any import could take are left over.
     const before = Date.now() - STALE_STAGING_MS;
     for (const entry of entries) {
       const made = uuidV1Time(entry.name);
-      if (made === null || made < before) await this.fs.remove('data', `${STAGING}/${entry.name}`).catch(() => undefined);
+      if (made === null || made < before) await this.fs.remove(storeRoot, importStagingDir(entry.name)).catch(() => undefined);
     }
   }
 
@@ -325,25 +317,24 @@ export class ImportService {
    * existing folder of that name is left as it is.
    */
   async importExampleStories(language: string): Promise<void> {
-    const staging = `${STAGING}/${this.uuid.v1()}`;
+    const stagingId = this.uuid.v1();
+    const staging = importStagingDir(stagingId);
     try {
       await this.permissions.requestWritePermission();
       await this.clearLeftovers();
-      await this.fs.mkdir('data', STORE);
       if (!isBareName(language)) return;
-      const target = `${STORE}/${language}`;
-      if (await this.fs.exists('data', target)) return;
-      const index: unknown = JSON.parse(await this.fs.readText('app', `${EXAMPLES}/index.json`));
+      if (await this.store.has(language)) return;
+      const index: unknown = JSON.parse(await this.fs.readText('app', exampleStoriesIndex));
       const files =
         typeof index === 'object' && index !== null && Object.hasOwn(index, language)
           ? (index as Record<string, unknown>)[language]
           : undefined;
       if (!Array.isArray(files) || files.length === 0 || !files.every(isBareName)) return;
       for (const name of files) {
-        await this.fs.copy('app', `${EXAMPLES}/${language}/${name}`, 'data', `${staging}/${name}`);
+        await this.fs.copy('app', `${exampleStoryFolder(language)}/${name}`, storeRoot, `${staging}/${name}`);
       }
       // Fails, leaving it alone, when a folder of that name appeared meanwhile.
-      await this.fs.move('data', staging, 'data', target);
+      await this.store.adopt(stagingId, language);
     } catch {
       // The store simply stays without the example.
     }
@@ -368,17 +359,21 @@ export class ImportService {
   /** Checks the archive, then streams it into `folder` of the data directory. */
   private async unzip(file: Blob, folder: string): Promise<void> {
     const head = new Uint8Array(await file.slice(0, 4).arrayBuffer());
-    if (!hasZipSignature(head)) throw new Error('The file is not a zip archive');
-    const archive = await this.zip.open(file);
+    if (!hasZipSignature(head)) throw new ImportError('not-a-zip', 'The file is not a zip archive');
+    const archive = await this.zip.open(file).catch((error: unknown) => {
+      throw errorCode(error) ? error : new ImportError('damaged-archive', 'The zip archive cannot be read', { cause: error });
+    });
     checkArchive(archive.entries, { archiveSize: archive.size, freeSpace: await this.fs.freeSpace() });
-    await archive.extractTo('data', folder);
+    await archive.extractTo(storeRoot, folder).catch((error: unknown) => {
+      throw errorCode(error) ? error : new ImportError('damaged-archive', 'The zip archive cannot be unpacked', { cause: error });
+    });
   }
 
   private async writeStory(folder: string, id: string, story: Story): Promise<StoryDataOutcome> {
     const { story: checked, partialImport } = this.checkOldAudioFiles(story);
     const now = Date.now();
     const record: Story = { ...checked, id, createdAt: now, modifiedAt: now };
-    await this.fs.write('data', `${folder}/${STORY_JSON}`, serializeStory(record));
+    await this.fs.write(storeRoot, `${folder}/${storyFile}`, serializeStory(record));
     return { partialImport };
   }
 

@@ -3,33 +3,21 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { IncomingFile, IncomingFilesPort, IncomingItem, ShareFailure } from '../../platform/incoming-files';
 import { ImportService } from './import.service';
+import { isStoryFile, storyFileExtensions, storyFileMimeTypes } from '../../model/story-file';
 import { StoriesService } from '../story-store/stories.service';
 
 /** MIME types with which a handed-over file is taken as a story file, compared exactly. */
-export const acceptedIncomingTypes: readonly string[] = Object.freeze([
-  'application/zip',
-  'application/yarnloom',
-  'application/octet-stream',
-  'application/unknown',
-]);
+export const acceptedIncomingTypes: readonly string[] = storyFileMimeTypes;
 
 /** Extensions with which a handed-over file is taken as a story file, in any letter case. */
-export const acceptedIncomingExtensions: readonly string[] = Object.freeze(['yarnloom', 'zip']);
+export const acceptedIncomingExtensions: readonly string[] = storyFileExtensions;
 
 /** How long after a resume the queue is looked at. */
 export const resumeCheckDelay = 1000;
 
-/**
- * Whether a handed-over file goes to the importer: its type is one of
- * {@link acceptedIncomingTypes}, or the text after the last "." of its name
- * (the whole name when it has none) is one of {@link acceptedIncomingExtensions}.
- * Others are ignored without a word. The importer checks the content.
- */
+/** Whether a handed-over file goes to the importer: the one story-file rule ({@link isStoryFile}). Others are ignored without a word. */
 export function acceptIncomingFile(file: { readonly type?: string | null; readonly name?: string | null }): boolean {
-  if (typeof file.type === 'string' && acceptedIncomingTypes.includes(file.type)) return true;
-  if (typeof file.name !== 'string' || file.name === '') return false;
-  const extension = file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase();
-  return acceptedIncomingExtensions.includes(extension);
+  return isStoryFile(file);
 }
 
 /** What the user is shown of a shared file before it is imported. */

@@ -1,3 +1,4 @@
+import { AppError } from '../../model/app-error';
 /** Largest property list read, in characters: a legacy story of thousands of slides fits well within. */
 export const maxPlistLength = 4 * 1024 * 1024;
 
@@ -5,9 +6,9 @@ export const maxPlistLength = 4 * 1024 * 1024;
 const MAX_DEPTH = 256;
 
 /** A property list that cannot be read. */
-export class PlistError extends Error {
+export class PlistError extends AppError<'bad-plist'> {
   constructor(message: string) {
-    super(message);
+    super('bad-plist', message);
     this.name = 'PlistError';
   }
 }

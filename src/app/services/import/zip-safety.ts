@@ -1,5 +1,6 @@
 import { ZipEntryInfo } from '../../platform/zip';
 import { isBareName } from '../../model/names';
+import { AppError } from '../../model/app-error';
 
 /** Most entries a story file may hold: far above any real story (four files a slide). */
 export const maxArchiveEntries = 10_000;
@@ -15,9 +16,9 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const DRIVE = /^[A-Za-z]:/;
 
 /** Why an archive is refused. */
-export class UnsafeArchiveError extends Error {
+export class UnsafeArchiveError extends AppError<'unsafe-archive'> {
   constructor(message: string) {
-    super(message);
+    super('unsafe-archive', message);
     this.name = 'UnsafeArchiveError';
   }
 }

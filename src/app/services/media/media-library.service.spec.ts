@@ -1,3 +1,4 @@
+import { errorCode } from '../../model/app-error';
 import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
@@ -64,8 +65,10 @@ describe('MediaLibraryService', () => {
     try {
       await service.getAlbums();
       return seen ?? [];
-    } catch {
+    } catch (error) {
       expect(seen).toBeUndefined();
+      // Every refusal here is a refused permission, told by its code.
+      expect(errorCode(error)).toBe('no-permission');
       return 'failed';
     } finally {
       subscription.unsubscribe();
@@ -156,7 +159,7 @@ describe('MediaLibraryService', () => {
   it('fails an album listing that the library cannot make, publishing nothing', async () => {
     let seen = false;
     service.currentAlbumEntries$O.subscribe(() => (seen = true));
-    await expect(service.loadAlbum({ id: 'Missing', title: 'Missing' })).rejects.toBeTruthy();
+    await expect(service.loadAlbum({ id: 'Missing', title: 'Missing' })).rejects.toMatchObject({ code: 'not-found' });
     expect(seen).toBe(false);
   });
 
@@ -170,7 +173,7 @@ describe('MediaLibraryService', () => {
     expect(unwrap(await service.getVideo(clip))).toBe(`${base}/b.mp4`);
     expect(await service.getImage(clip)).toBe(false);
     expect(await service.getThumbnail({ data: 'nowhere', mime_type: 'image/jpeg' })).toBeNull();
-    await expect(service.getVideo({ data: '', mime_type: 'video/mp4' })).rejects.toBeUndefined();
+    await expect(service.getVideo({ data: '', mime_type: 'video/mp4' })).rejects.toMatchObject({ code: 'no-address' });
   });
 
   it.each([

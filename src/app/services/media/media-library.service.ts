@@ -11,12 +11,20 @@ import { Album, MediaAddress, MediaItem, headingsAlbumId, isVideoItem, mediaData
 import { PermissionStatus, PermissionsService } from '../shell/permissions.service';
 import { SettingsService } from '../settings/settings.service';
 import { Settings } from '../../model/settings.model';
+import { AppError } from '../../model/app-error';
+import { headingSlidesFolder, headingSlidesIndex, isBareName, mediaCacheFolder } from '../story-store/layout';
 
-/** Folder of the app's assets that holds the heading cards. */
-export const headingSlidesFolder = 'assets/images/heading-slides';
+export { headingSlidesFolder, headingSlidesIndex } from '../story-store/layout';
 
-/** The file beside the heading cards that lists the folder (the app's own folders cannot be listed). */
-export const headingSlidesIndex = `${headingSlidesFolder}/index.json`;
+/**
+ * Why the library failed: `no-permission` (the storage permission or the
+ * library's own was refused), `library-failed` (the library failed, its
+ * error as `cause`), `no-address` (an entry with no playable address).
+ */
+export type MediaLibraryErrorCode = 'no-permission' | 'library-failed' | 'no-address';
+
+/** A failure of the media library. */
+export class MediaLibraryError extends AppError<MediaLibraryErrorCode> {}
 
 /** Translation key of the capture album's name. */
 export const captureAlbumKey = 'CONFIG.folders.ios.image';
@@ -91,22 +99,23 @@ export class MediaLibraryService implements OnDestroy {
   /**
    * Lists the albums and publishes them on {@link albums$O}, the headings
    * pseudo-album first when the settings are loaded and headings are not
-   * turned off. Fails, without publishing, when the storage permission is
-   * not given or the library refuses or fails.
+   * turned off. Fails, without publishing, with `no-permission` when the
+   * storage permission is not given or the library refuses, `library-failed`
+   * when the library fails.
    */
   async getAlbums(): Promise<void> {
     const status = await this.requestPermissionsAndCreateDirs();
-    if (status !== 'granted' && status !== 'ios') throw undefined;
+    if (status !== 'granted' && status !== 'ios') throw new MediaLibraryError('no-permission', 'The storage permission is not given');
     let allowed: boolean;
     try {
       allowed = (await this.library.checkPermission()).success;
     } catch (error) {
       console.error(error);
-      throw undefined;
+      throw new MediaLibraryError('library-failed', 'The library permission could not be checked', { cause: error });
     }
     if (!allowed) {
       this.permissions.promptPermissions();
-      throw undefined;
+      throw new MediaLibraryError('no-permission', 'The library permission is not given');
     }
     let albums: Album[];
     try {
@@ -114,7 +123,7 @@ export class MediaLibraryService implements OnDestroy {
       albums = await this.library.getAlbums();
     } catch (error) {
       console.error(error);
-      throw undefined;
+      throw new MediaLibraryError('library-failed', 'The albums could not be listed', { cause: error });
     }
     const settings = this.settings;
     if (settings && settings.disable_headings === false) {
@@ -145,10 +154,10 @@ export class MediaLibraryService implements OnDestroy {
     this.currentAlbumEntries$Bs.next(entries);
   }
 
-  /** A trusted address from which a video entry plays. Fails with no reason when it has none. */
+  /** A trusted address from which a video entry plays. Fails with `no-address` when it has none. */
   async getVideo(item: MediaItem): Promise<SafeResourceUrl> {
     const address = this.trustedAddress(item.data);
-    if (address === null) throw undefined;
+    if (address === null) throw new MediaLibraryError('no-address', 'The entry has no playable address');
     return address;
   }
 
@@ -197,7 +206,7 @@ export class MediaLibraryService implements OnDestroy {
       const names: unknown = JSON.parse(await this.fs.readText('app', headingSlidesIndex));
       if (!Array.isArray(names)) throw new Error(`${headingSlidesIndex} is not a list`);
       for (const name of names) {
-        if (typeof name !== 'string' || name.includes('thumbnail') || name.includes('/') || name === '') continue;
+        if (!isBareName(name) || name.includes('thumbnail')) continue;
         const stem = name.split('.')[0];
         this.headings.push({
           data: mediaData('app', `${headingSlidesFolder}/${name}`),
@@ -226,7 +235,7 @@ export class MediaLibraryService implements OnDestroy {
     }
     const packageName = this.packageName;
     if (packageName !== undefined) {
-      const path = `${packageName}/media`;
+      const path = mediaCacheFolder(packageName);
       void this.fs
         .mkdir('cache', path)
         .catch(() => undefined)
@@ -258,7 +267,7 @@ export class MediaLibraryService implements OnDestroy {
     this.settings$S.unsubscribe();
     const packageName = this.packageName;
     if (packageName === undefined) return;
-    this.fs.remove('cache', `${packageName}/media`).catch((error: unknown) => {
+    this.fs.remove('cache', mediaCacheFolder(packageName)).catch((error: unknown) => {
       if (!(error instanceof Error && 'code' in error && error.code === 'not-found')) this.errors.handleError(error);
     });
   }

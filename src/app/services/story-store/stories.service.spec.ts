@@ -17,6 +17,11 @@ import {
 } from '../../../testing/story-library/story-testing';
 import { MediaItem } from '../../model/media.model';
 import { SlideMediaService } from './slide-media.service';
+import { OpenStory } from './open-story';
+import { SaveJournal } from './save-journal';
+import { StoreContext } from './store-context';
+import { StoryAssets } from './story-assets';
+import { StoryList } from './story-list';
 import { InvalidStoryIdError, NEW_STORY_DELAY_MS, NoStoreError, StoriesService, StoryFailure, StoryNotFoundError } from './stories.service';
 import { FsError } from '../../platform/file-system';
 import { BrowserVideoFrames, VideoFramesPort } from '../../platform/video-frames';
@@ -105,7 +110,10 @@ describe('StoriesService', () => {
 
   /** A second service over the same folders: the app started again. */
   function restart(): StoriesService {
-    const injector = createEnvironmentInjector([StoriesService], TestBed.inject(EnvironmentInjector));
+    const injector = createEnvironmentInjector(
+      [StoriesService, StoreContext, SaveJournal, StoryList, OpenStory, StoryAssets],
+      TestBed.inject(EnvironmentInjector),
+    );
     return injector.get(StoriesService);
   }
 
