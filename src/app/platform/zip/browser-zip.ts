@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 // The core build with the browser's own (de)compression streams: no inlined
 // worker script and no WebAssembly module, which an offline app with a strict
 // content security policy would have to serve separately.
-import { BlobReader, ZipReader, ZipWriter, type Entry, type FileEntry } from '@zip.js/zip.js/lib/zip-core-native.js';
+// Loaded on first use: the home screen never needs it.
+import type { Entry, FileEntry } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { FileSystemPort, FsRoot } from '../file-system';
 import { ZipArchive, ZipEntryInfo, ZipPort } from './zip.port';
 
@@ -11,6 +12,8 @@ import { ZipArchive, ZipEntryInfo, ZipPort } from './zip.port';
 // only add a worker script to serve and cache, and blob: workers that a strict
 // CSP refuses.
 const ZIP_OPTIONS = { useWebWorkers: false } as const;
+
+const zipLibrary = () => import('@zip.js/zip.js/lib/zip-core-native.js');
 
 // Files that are compressed already (pictures, video, audio) are stored as
 // they are: deflating them costs time and gains nothing.
@@ -24,6 +27,7 @@ export class BrowserZip extends ZipPort {
   async open(source: Blob): Promise<ZipArchive> {
     // Names are reported as stored; the caller decides which it accepts, and
     // the file system refuses any path that would leave the target folder.
+    const { BlobReader, ZipReader } = await zipLibrary();
     const reader = new ZipReader(new BlobReader(source), { ...ZIP_OPTIONS, filenameValidation: 'tolerant' });
     let entries: Entry[];
     try {
@@ -49,6 +53,7 @@ export class BrowserZip extends ZipPort {
 
   async zipFolder(root: FsRoot, folder: string, targetRoot: FsRoot, target: string): Promise<void> {
     const names = await this.filesBelow(root, folder, '');
+    const { BlobReader, ZipWriter } = await zipLibrary();
     const pipe = new Pipe();
     const writing = this.fs.write(targetRoot, target, pipe.readable);
     const writer = new ZipWriter(pipe.writable, ZIP_OPTIONS);
