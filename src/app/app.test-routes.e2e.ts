@@ -23,4 +23,8 @@ export const testRoutes: Routes = [
     path: '__dropbox',
     loadComponent: () => import('./modals/dropbox/dropbox-entry.test-page').then((m) => m.DropboxEntryTestPage),
   },
+  {
+    path: '__share',
+    loadComponent: () => import('./modals/share-story/testing/share-test.page').then((m) => m.ShareTestPage),
+  },
 ];

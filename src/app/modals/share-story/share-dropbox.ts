@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
+import { DropboxService } from '../../services/dropbox/dropbox.service';
 
-/** What the share dialog needs of the Dropbox connection. */
-@Injectable({ providedIn: 'root', useFactory: () => new UnconfiguredDropbox() })
+/** What the share dialog needs of the Dropbox connection (the app's `DropboxService`). */
+@Injectable({ providedIn: 'root', useExisting: DropboxService })
 export abstract class ShareDropbox {
   /** Whether this build has a Dropbox app key. */
   abstract configured(): Promise<boolean>;
@@ -9,17 +10,4 @@ export abstract class ShareDropbox {
   abstract signedIn(): boolean;
   /** Uploads the file at `path` (a `root/path`), signing in first when needed; reports its own outcome and never fails. */
   abstract uploadFile(path: string): Promise<void>;
-}
-
-/** A build without the Dropbox connection: it is never set up. */
-class UnconfiguredDropbox extends ShareDropbox {
-  configured(): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-  signedIn(): boolean {
-    return false;
-  }
-  uploadFile(): Promise<void> {
-    return Promise.resolve();
-  }
 }
