@@ -10,6 +10,8 @@ import { DropboxService } from './services/dropbox/dropbox.service';
 import { StoriesService } from './services/story-store/stories.service';
 import { SettingsService } from './services/settings/settings.service';
 import { defaults } from './model/settings.model';
+import { ImportService } from './services/import/import.service';
+import { ShareService } from './services/share/share.service';
 import { SfxService } from './services/shell/sfx.service';
 
 const story = { id: 's1', name: 'Trip', createdAt: 1, modifiedAt: 1, slides: [] };
@@ -39,6 +41,9 @@ describe('dialog registry', () => {
         { provide: DropboxService, useValue: { storiesFiles$O: of(null), getStoriesFiles: () => new Promise(() => NEVER), clearStoriesFiles: () => undefined, signedIn: signal(false) } },
         { provide: StoriesService, useValue: { getStories: () => undefined } },
         { provide: SettingsService, useValue: { settings$O: of(null), defaults, getOptions: SettingsService.prototype.getOptions } },
+        // The share and print dialogs build nothing here.
+        { provide: ShareService, useValue: {} },
+        { provide: ImportService, useValue: {} },
       ],
     });
   });

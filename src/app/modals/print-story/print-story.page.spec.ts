@@ -12,6 +12,7 @@ import { ShareService } from '../../services/share/share.service';
 import { DialogService } from '../../services/shell/dialog.service';
 import { SfxService } from '../../services/shell/sfx.service';
 import { HelpPage } from '../help';
+import { ShareDropbox } from '../share-story/share-dropbox';
 import { PrintStoryPage } from './print-story.page';
 
 class AssetLoader implements TranslateLoader {
@@ -71,6 +72,7 @@ describe('PrintStoryPage', () => {
         provideTranslateService({ loader: provideTranslateLoader(AssetLoader), fallbackLang: 'en', lang: 'en' }),
         { provide: AudioPlayerPort, useValue: new SilentAudio() },
         { provide: ShareService, useValue: share },
+        { provide: ShareDropbox, useValue: { configured: () => Promise.resolve(false), signedIn: () => false, uploadFile: () => Promise.resolve() } },
         { provide: SettingsService, useValue: { settings$O: new BehaviorSubject({ ...defaults }).asObservable(), setSettings: () => undefined } },
         { provide: ImportService, useValue: { alert: (header: string, _m: unknown, sound: string) => alerts.push(`${header} ${sound}`) } },
       ],

@@ -8,6 +8,7 @@ import { Slide, Story } from '../../../model/story.model';
 import { SettingsService } from '../../../services/settings/settings.service';
 import { BookletSize } from '../../../services/share/booklet-layout';
 import { ShareService } from '../../../services/share/share.service';
+import { StoriesService } from '../../../services/story-store/stories.service';
 import { DialogService } from '../../../services/shell/dialog.service';
 import { PrintStoryPage } from '../../print-story/print-story.page';
 import { ShareStoryPage } from '../share-story.page';
@@ -31,8 +32,27 @@ export interface ShareTestApi {
   download(path: string): Promise<void>;
   /** Names in the share folder, by generation. */
   generations(): Promise<string[]>;
+  /** The booklet pictures of a story's slides, loaded four at a time as a booklet loads them: their base64 JPEG data. */
+  bookletPictures(story: Story): Promise<string[]>;
+  /** Adds a file of random bytes to a stored story. */
+  addFile(story: Story, name: string, bytes: number): Promise<void>;
   openShare(story: Story, location: 'edit' | 'list'): void;
   openPrint(story: Story, location: 'edit' | 'list'): void;
+}
+
+/** A stream of `size` random bytes, a megabyte at a time. */
+function randomBytes(size: number): ReadableStream<Uint8Array> {
+  const chunk = new Uint8Array(1 << 20);
+  for (let i = 0; i < chunk.length; i += 65536) crypto.getRandomValues(chunk.subarray(i, i + 65536));
+  let left = size;
+  return new ReadableStream({
+    pull(controller) {
+      if (left <= 0) return controller.close();
+      const part = chunk.slice(0, Math.min(left, chunk.length));
+      left -= part.length;
+      controller.enqueue(part);
+    },
+  });
 }
 
 const colours = ['#c04030', '#3070c0', '#30a050', '#c0a030', '#8040a0'];
@@ -50,6 +70,7 @@ export class ShareTestPage {
   private readonly dialogs = inject(DialogService);
   private readonly downloads = inject(DownloadsPort);
   private readonly appInfo = inject(AppInfoPort);
+  private readonly stories = inject(StoriesService);
   readonly ready = signal(false);
 
   constructor() {
@@ -64,6 +85,8 @@ export class ShareTestPage {
         this.downloads.save(blob, rest[rest.length - 1]);
       },
       generations: async () => (await this.fs.list('cache', `${this.appInfo.packageName}/share`)).map((e) => e.name),
+      bookletPictures: (story) => this.bookletPictures(story),
+      addFile: (story, name, bytes) => this.fs.write('data', `stories/${story.id}/${name}`, randomBytes(bytes)),
       openShare: (story, location) =>
         void this.dialogs.openDialog(ShareStoryPage, { inputs: { story, location }, cssClass: 'story-action share' }),
       openPrint: (story, location) =>
@@ -73,6 +96,21 @@ export class ShareTestPage {
     void inject(PlatformStatePort)
       .ready()
       .then(() => this.ready.set(true));
+  }
+
+  private async bookletPictures(story: Story): Promise<string[]> {
+    const images = story.slides.map((slide) => String(slide.image));
+    const result = new Array<string>(images.length);
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < images.length) {
+        const i = next++;
+        const url = await this.stories.resolveAssetsAsDataURL(images[i], story.id, false);
+        result[i] = url.slice(url.indexOf(',') + 1);
+      }
+    };
+    await Promise.all(Array.from({ length: 4 }, worker));
+    return result;
   }
 
   private async makeStory(name: string, slides: readonly FixtureSlide[]): Promise<Story> {
