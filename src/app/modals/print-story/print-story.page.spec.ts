@@ -90,6 +90,7 @@ describe('PrintStoryPage', () => {
     const presented = new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true }));
     void TestBed.inject(DialogService).openDialog(PrintStoryPage, { inputs: { story, location }, cssClass: 'story-action' });
     await presented;
+    await until(() => !!document.querySelector('app-print-story .modal__title'));
   }
   const page = () => document.querySelector('app-print-story') as HTMLElement | null;
   const q = (selector: string) => page()!.querySelector(selector) as HTMLButtonElement;

@@ -149,6 +149,7 @@ describe('ShareStoryPage', () => {
       .openDialog(ShareStoryPage, { inputs: { story, location }, cssClass: 'story-action share' })
       .then((result) => (closedWith = result));
     await presented;
+    await until(() => !!document.querySelector('app-share-story .modal__title'));
     return document.querySelector('app-share-story') as HTMLElement;
   }
   const dialog = () => document.querySelector('app-share-story') as HTMLElement | null;

@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
-import { DownloadsPort } from './downloads.port';
+import type { DownloadsPort } from './downloads.port';
 
 // The address must outlive the click: the browser reads the file after it.
 const revokeAfterMs = 60_000;
 
 /** Downloads through a temporary `<a download>` over an object address, attached while it is clicked. */
 @Injectable()
-export class BrowserDownloads extends DownloadsPort {
+export class BrowserDownloads implements DownloadsPort {
   save(file: Blob, name: string): void {
     const url = URL.createObjectURL(file);
     const anchor = document.createElement('a');

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DownloadsPort } from '../downloads';
-import { EmailComposerError, EmailComposerPort, EmailMessage } from './email-composer.port';
+import { EmailComposerError } from './email-composer-error';
+import type { EmailComposerPort, EmailMessage } from './email-composer.port';
 
 /**
  * E-mail over the Web Share API where it takes files; otherwise the file is
@@ -8,7 +9,7 @@ import { EmailComposerError, EmailComposerPort, EmailMessage } from './email-com
  * body, which then asks the user to attach the downloaded file.
  */
 @Injectable()
-export class BrowserEmailComposer extends EmailComposerPort {
+export class BrowserEmailComposer implements EmailComposerPort {
   private readonly downloads = inject(DownloadsPort);
 
   async open(message: EmailMessage): Promise<void> {

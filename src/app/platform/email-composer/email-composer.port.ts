@@ -1,17 +1,8 @@
-/** Why a message could not be handed over. */
-export type EmailComposerErrorCode = 'no-gesture' | 'refused';
+import { Injectable } from '@angular/core';
+import { BrowserEmailComposer } from './browser-email-composer';
 
-/** A message the composer could not take, with a code callers branch on. */
-export class EmailComposerError extends Error {
-  constructor(
-    readonly code: EmailComposerErrorCode,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
-    this.name = 'EmailComposerError';
-  }
-}
+export { EmailComposerError } from './email-composer-error';
+export type { EmailComposerErrorCode } from './email-composer-error';
 
 /** One message to compose: plain-text subject and body, one attached file. */
 export interface EmailMessage {
@@ -29,6 +20,8 @@ export interface EmailMessage {
  * The system's way of sending a file by e-mail. Both ways need a fresh user
  * activation (a tap that is still being handled).
  */
+// Bound where it is first used, so the app's start does not carry it.
+@Injectable({ providedIn: 'root', useClass: BrowserEmailComposer })
 export abstract class EmailComposerPort {
   /**
    * Hands the message over: to the system share sheet when it takes the

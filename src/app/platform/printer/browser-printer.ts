@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DownloadsPort } from '../downloads';
-import { PrintDocument, PrintOptions, PrinterPort } from './printer.port';
+import type { PrintDocument, PrintOptions, PrinterPort } from './printer.port';
 
 /** How long printing may take to report that it has finished. */
 export const printTimeoutMs = 10_000;
@@ -13,7 +13,7 @@ export const printTimeoutMs = 10_000;
  * not always report it. The frame stays until the next print.
  */
 @Injectable()
-export class BrowserPrinter extends PrinterPort {
+export class BrowserPrinter implements PrinterPort {
   private readonly downloads = inject(DownloadsPort);
   private frame: HTMLIFrameElement | null = null;
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { WebLocksPort } from './web-locks.port';
+import type { WebLocksPort } from './web-locks.port';
 
 /**
  * Locks over `navigator.locks`. Where the browser has none (an insecure
@@ -7,7 +7,7 @@ import { WebLocksPort } from './web-locks.port';
  * own work apart.
  */
 @Injectable()
-export class BrowserWebLocks extends WebLocksPort {
+export class BrowserWebLocks implements WebLocksPort {
   private readonly local = new Set<string>();
   private readonly waiting = new Map<string, (() => void)[]>();
 
