@@ -55,7 +55,7 @@ test('list → share → Read & Print → Email → Quarter → Continue → Sen
   await page.evaluate((s) => shareTest.openShare(s, 'list'), story);
   const dialog = page.locator('ion-modal app-share-story');
   await expect(dialog.locator('.modal__title')).toHaveText('Share');
-  await expect(dialog).toHaveAttribute('aria-labelledby', /share-story-title/);
+  await expect(page.locator('ion-modal')).toHaveAttribute('aria-labelledby', /share-story-title/);
   await noSeriousViolations(page);
   await page.screenshot({ path: testInfo.outputPath('share-instructions.png') });
   await dialog.getByRole('button', { name: 'Continue' }).tap();
@@ -102,8 +102,12 @@ test('editor → print → Full → Continue: the booklet in the hidden frame, a
   await expect(frame).toHaveAttribute('src', /^fs\/cache\/[^/]+\/share\/\d+\/Our-Walk\.pdf$/);
   // The PDF is served to the frame unsandboxed, so the app can print it.
   const src = await frame.getAttribute('src');
-  const response = await page.request.get(src!);
-  expect(response.headers()['content-type']).toBe('application/pdf');
+  const served = await page.evaluate(async (address) => {
+    const response = await fetch(address);
+    return { type: response.headers.get('content-type'), policy: response.headers.get('content-security-policy') ?? '' };
+  }, src!);
+  expect(served.type).toBe('application/pdf');
+  expect(served.policy).not.toContain('sandbox');
   await expect(dialog).toBeVisible();
   await page.evaluate(() => (document.querySelector('body > iframe') as HTMLIFrameElement).contentWindow!.dispatchEvent(new Event('afterprint')));
   await expect(page.locator('ion-modal')).toHaveCount(0);

@@ -23,7 +23,6 @@ export type PrintStage = 'method' | 'print';
   templateUrl: './print-story.dialog.html',
   styleUrl: './print-story.dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { role: 'document', '[attr.aria-labelledby]': 'titleId' },
 })
 export class PrintStoryDialog {
   private readonly handle = inject(DialogHandle);
@@ -53,11 +52,12 @@ export class PrintStoryDialog {
   readonly titleId = `print-story-title-${Math.random().toString(36).slice(2)}`;
 
   private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   constructor() {
     effect(() => {
       this.stage();
-      afterNextRender(() => this.title()?.nativeElement.focus({ preventScroll: true }), { injector: this.injector });
+      afterNextRender(() => this.showTitle(), { injector: this.injector });
     });
   }
 
@@ -105,5 +105,19 @@ export class PrintStoryDialog {
   /** Closes this dialog without a result; a failed or late close does nothing. */
   close(): void {
     this.handle.close().catch(() => undefined);
+  }
+
+  /**
+   * Names the dialog by the heading of the page on show and gives that
+   * heading the focus. The dialog's role sits on the frame inside the modal
+   * element's shadow tree, where no reference reaches: it takes the text itself.
+   */
+  private showTitle(): void {
+    const title = this.title()?.nativeElement;
+    if (!title) return;
+    const modal = this.host.closest('ion-modal');
+    modal?.setAttribute('aria-labelledby', this.titleId);
+    modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title.textContent?.trim() ?? '');
+    title.focus({ preventScroll: true });
   }
 }

@@ -59,7 +59,6 @@ function escapeHtml(text: string): string {
   templateUrl: './share-story.dialog.html',
   styleUrl: './share-story.dialog.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { role: 'document', '[attr.aria-labelledby]': 'titleId' },
 })
 export class ShareStoryDialog implements OnInit {
   private readonly handle = inject(DialogHandle);
@@ -117,6 +116,7 @@ export class ShareStoryDialog implements OnInit {
   });
 
   private readonly title = viewChild<ElementRef<HTMLElement>>('title');
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   /** Set once the dialog is closing: late answers then act on nothing. */
   private closed = false;
   /** The running build's stop. */
@@ -128,7 +128,7 @@ export class ShareStoryDialog implements OnInit {
     // Each page takes the focus on its title, so a screen reader starts there.
     effect(() => {
       this.stage();
-      afterNextRender(() => this.title()?.nativeElement.focus({ preventScroll: true }), { injector: this.injector });
+      afterNextRender(() => this.showTitle(), { injector: this.injector });
     });
     this.destroyRef.onDestroy(() => this.build?.abort());
   }
@@ -344,5 +344,19 @@ export class ShareStoryDialog implements OnInit {
     this.generating.set(false);
     this.uploading.set(false);
     this.importer.alert(this.translate.instant('SHARE_STORY.failed'), null, 'fail');
+  }
+
+  /**
+   * Names the dialog by the heading of the page on show and gives that
+   * heading the focus. The dialog's role sits on the frame inside the modal
+   * element's shadow tree, where no reference reaches: it takes the text itself.
+   */
+  private showTitle(): void {
+    const title = this.title()?.nativeElement;
+    if (!title) return;
+    const modal = this.host.closest('ion-modal');
+    modal?.setAttribute('aria-labelledby', this.titleId);
+    modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title.textContent?.trim() ?? '');
+    title.focus({ preventScroll: true });
   }
 }
