@@ -1,9 +1,11 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { userEvent } from 'vitest/browser';
 import { DownloadsPort } from '../downloads';
 import { BrowserEmailComposer, mailtoText } from './browser-email-composer';
 import { EmailMessage } from './email-composer.port';
 
+@Injectable()
 class RecordingDownloads extends DownloadsPort {
   readonly saved: { file: Blob; name: string }[] = [];
   save(file: Blob, name: string): void {

@@ -1,8 +1,10 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DownloadsPort } from '../downloads';
 import { BrowserPrinter, printTimeoutMs } from './browser-printer';
 import { PrintDocument } from './printer.port';
 
+@Injectable()
 class RecordingDownloads extends DownloadsPort {
   readonly saved: string[] = [];
   save(_file: Blob, name: string): void {

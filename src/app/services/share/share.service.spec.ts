@@ -1,3 +1,4 @@
+import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject } from 'rxjs';
@@ -28,6 +29,7 @@ class FakePermissions {
   }
 }
 
+@Injectable()
 class RecordingComposer extends EmailComposerPort {
   readonly sent: EmailMessage[] = [];
   open(message: EmailMessage): Promise<void> {
@@ -36,6 +38,7 @@ class RecordingComposer extends EmailComposerPort {
   }
 }
 
+@Injectable()
 class RecordingPrinter extends PrinterPort {
   readonly jobs: { document: PrintDocument; options: PrintOptions; bytes: number }[] = [];
   async print(document: PrintDocument, options: PrintOptions): Promise<void> {

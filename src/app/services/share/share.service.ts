@@ -13,6 +13,7 @@ import { Slide, Story, isBareName, serializeStory } from '../../model/story.mode
 import { SettingsService } from '../settings/settings.service';
 import { PermissionsService } from '../shell/permissions.service';
 import { StoriesService } from '../story-store/stories.service';
+import { cacheRoot, storeRoot, storyFile, storyFolder, workingCopy } from '../story-store/layout';
 import { BookletSize, bookletFontSize, captionAlignment, isBookletSize } from './booklet-layout';
 import { BookletItem, BookletPicture, BookletWriter, bookletFontFamily } from './booklet-writer';
 import { dataUrlBytes, jpegSize } from './jpeg-size';
@@ -128,9 +129,9 @@ export class ShareService {
     if (!isBareName(id)) throw new AppError<ShareErrorCode>('invalid-story', 'The story has no id that names a folder');
     const dir = await this.createShareDir(signal);
     try {
-      const root: FsRoot = temp ? this.stories.tempRoot : this.stories.storiesRoot;
-      const folder = `${temp ? this.stories.tempPath : this.stories.storiesPath}${id}`;
-      if (temp) await this.fs.write(root, `${folder}/story.json`, serializeStory(story));
+      const root: FsRoot = temp ? cacheRoot : storeRoot;
+      const folder = temp ? workingCopy(this.appInfo.packageName, id) : storyFolder(id);
+      if (temp) await this.fs.write(root, `${folder}/${storyFile}`, serializeStory(story));
       signal?.throwIfAborted();
       const target = `${this.pathBelowRoot(dir)}${baseName(story.name)}.yarnloom`;
       await this.zip.zipFolder(root, folder, shareRoot, target);
@@ -350,19 +351,20 @@ export class ShareService {
     return binary;
   }
 
+  /** A `root/path` text (a folder's may end in "/") as its root and the path below it. */
   private filePath(value: string): { root: FsRoot; path: string } {
-    const parsed = typeof value === 'string' ? parseRootPath(value) : null;
+    const parsed = typeof value === 'string' ? parseRootPath(value.replace(/\/$/, '')) : null;
     if (!parsed || parsed.path === '') throw new AppError<ShareErrorCode>('invalid-path', 'Not a file path');
     return parsed;
   }
 
-  /** The part of a share path below its root. */
+  /** The part of a share folder's path below its root, ending in "/". */
   private pathBelowRoot(path: string): string {
-    return this.filePath(path).path;
+    return `${this.filePath(path).path}/`;
   }
 
   private tryGenerationOf(path: string): string | null {
-    const parsed = typeof path === 'string' ? parseRootPath(path) : null;
+    const parsed = typeof path === 'string' ? parseRootPath(path.replace(/\/$/, '')) : null;
     if (!parsed || parsed.root !== shareRoot) return null;
     const prefix = `${shareFolder(this.appInfo.packageName)}/`;
     if (!parsed.path.startsWith(prefix)) return null;
