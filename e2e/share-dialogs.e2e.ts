@@ -86,6 +86,20 @@ test('list → share → Read & Print → Email → Quarter → Continue → Sen
 });
 
 test('editor → print → Full → Continue: the booklet in the hidden frame, and its afterprint closes the dialog', async ({ page }, testInfo) => {
+  // Headless Chromium cannot print a PDF (the page crashes): the frame's print is counted instead,
+  // replaced as the frame loads, before the app's own load handler runs.
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'load',
+      (event) => {
+        const frame = event.target;
+        if (!(frame instanceof HTMLIFrameElement) || !frame.contentWindow) return;
+        const counts = window as unknown as { printed?: number };
+        frame.contentWindow.print = () => void (counts.printed = (counts.printed ?? 0) + 1);
+      },
+      true,
+    );
+  });
   const story = await storyOnPage(page);
   await page.evaluate((s) => shareTest.openPrint(s, 'edit'), story);
   const dialog = page.locator('ion-modal app-print-story');
@@ -109,6 +123,7 @@ test('editor → print → Full → Continue: the booklet in the hidden frame, a
   expect(served.type).toBe('application/pdf');
   expect(served.policy).not.toContain('sandbox');
   await expect(dialog).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);
   await page.evaluate(() => (document.querySelector('body > iframe') as HTMLIFrameElement).contentWindow!.dispatchEvent(new Event('afterprint')));
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
