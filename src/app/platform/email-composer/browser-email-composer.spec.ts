@@ -49,6 +49,8 @@ describe('BrowserEmailComposer', () => {
   }
 
   it('fails with no-gesture outside a tap, handing nothing over', async () => {
+    // An earlier test's tap may still count as recent: the activation is taken as spent.
+    vi.spyOn(UserActivation.prototype, 'isActive', 'get').mockReturnValue(false);
     await expect(composer.open(message())).rejects.toMatchObject({ code: 'no-gesture' });
     expect(downloads.saved).toEqual([]);
     expect(clicked).toEqual([]);
