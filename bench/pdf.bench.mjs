@@ -1,0 +1,163 @@
+// PDF booklets and story files in the app's own code, in Chromium, beside
+// reference tools run on the same files in the same run:
+// - a Quarter and a Full booklet of 50 slides: time to the written file, and
+//   the share of it spent loading the pictures, beside Debian's img2pdf (else
+//   ImageMagick) putting the same 52 booklet JPEGs into one PDF;
+// - the share dialog from its last Continue to its Send page for the Quarter
+//   booklet, beside the booklet built alone (the dialog's overhead; aim under 5 %);
+// - the story file of a 100 MB story (two 50 MB videos) beside `zip -0 -r` of
+//   files of the same sizes, and the page's peak JavaScript heap meanwhile (aim below 64 MB).
+//
+// The figures come from the end-to-end build (its share test page drives the
+// app's services): it is built first when missing. Run by bench/run.mjs.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serve } from '../scripts/serve.mjs';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const e2eDist = path.join(root, 'dist/yarnloom-e2e/browser');
+const MB = 1024 * 1024;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function timed(cmd, args, options = {}) {
+  const started = performance.now();
+  const result = spawnSync(cmd, args, { stdio: 'ignore', ...options });
+  if (result.status !== 0) throw new Error(`${cmd} failed`);
+  return performance.now() - started;
+}
+
+function which(cmd) {
+  return spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
+}
+
+const slides = (count) =>
+  Array.from({ length: count }, (_, i) => ({
+    width: [640, 640, 480, 640][i % 4] * 2,
+    height: [480, 360, 640, 427][i % 4] * 2,
+    comment: `Caption of slide ${i + 1}`,
+  }));
+
+/** @param {{ browser: import('playwright').Browser, runs: number }} options */
+export async function run({ browser, runs }) {
+  if (!existsSync(path.join(e2eDist, 'index.html'))) execFileSync('npm', ['run', '--silent', 'build:e2e'], { cwd: root, stdio: 'inherit' });
+  const count = Math.max(Math.min(runs, 5), 3);
+  const server = await serve(e2eDist, 0);
+  const baseURL = `http://127.0.0.1:${server.address().port}/`;
+  const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: true, baseURL });
+  const work = mkdtempSync(path.join(tmpdir(), 'yarnloom-pdf-bench-'));
+  try {
+    const page = await context.newPage();
+    await page.goto('__share');
+    await page.locator('[data-ready]', { hasText: 'ready' }).waitFor();
+    const story = await page.evaluate((s) => globalThis.shareTest.makeStory('Bench booklet', s), slides(50));
+
+    const build = (perPage) =>
+      page.evaluate(async ([s, n]) => {
+        const started = performance.now();
+        await globalThis.shareTest.createPDF(s, n, false);
+        return performance.now() - started;
+      }, [story, perPage]);
+    const loads = async () => {
+      const started = Date.now();
+      const pictures = await page.evaluate((s) => globalThis.shareTest.bookletPictures(s), story);
+      return { ms: Date.now() - started, pictures };
+    };
+
+    // The same 52 booklet pictures for the reference tool: the 50 fitted slides and the two title pictures.
+    const { pictures } = await loads();
+    const jpegs = pictures.map((data, i) => {
+      const file = path.join(work, `${String(i + 1).padStart(2, '0')}.jpg`);
+      writeFileSync(file, Buffer.from(data, 'base64'));
+      return file;
+    });
+    for (const name of ['start-slide.jpg', 'end-slide.jpg']) jpegs.push(path.join(root, 'src/assets/images', name));
+    const reference = which('img2pdf')
+      ? () => timed('img2pdf', ['--pagesize', 'A4^T', '-o', path.join(work, 'ref.pdf'), ...jpegs])
+      : () => timed('convert', [...jpegs, path.join(work, 'ref.pdf')]);
+    const tool = which('img2pdf') ? 'img2pdf' : 'ImageMagick';
+
+    const figures = [];
+    for (const [label, perPage] of [['Quarter', 4], ['Full', 1]]) {
+      const builds = [];
+      const refs = [];
+      const pictureTimes = [];
+      for (let i = 0; i < count; i++) {
+        refs.push(reference());
+        builds.push(await build(perPage));
+        pictureTimes.push((await loads()).ms);
+      }
+      figures.push({ label: `${label} booklet of 50 slides to the file (vs ${tool}, 52 JPEGs)`, value: median(builds), reference: median(refs), unit: 'ms' });
+      figures.push({ label: `  of which loading the 50 pictures, four at a time`, value: median(pictureTimes), reference: median(builds), unit: 'ms' });
+    }
+
+    // The share dialog, from its last Continue to the Send page, beside the build alone.
+    const dialogTimes = [];
+    const alone = [];
+    for (let i = 0; i < count; i++) {
+      alone.push(await build(4));
+      await page.evaluate((s) => globalThis.shareTest.openShare(s, 'list'), story);
+      const dialog = page.locator('ion-modal app-share-story');
+      const title = dialog.locator('.modal__title');
+      await title.waitFor();
+      if ((await title.textContent())?.trim() === 'Share') await dialog.locator('[data-control="continue"]').click();
+      await dialog.locator('[data-format="read"]').waitFor();
+      await dialog.locator('[data-control="continue"]').click();
+      await dialog.locator('[data-size="4"]').click();
+      const started = Date.now();
+      await dialog.locator('[data-control="continue"]').click();
+      await dialog.locator('.modal__title', { hasText: 'Ready to send' }).waitFor({ timeout: 120_000 });
+      dialogTimes.push(Date.now() - started);
+      await dialog.locator('.modal__close').click();
+      await page.locator('ion-modal').waitFor({ state: 'detached' });
+    }
+    figures.push({ label: 'share dialog: Continue to Send, Quarter booklet (vs the build alone; aim < 1.05x)', value: median(dialogTimes), reference: median(alone), unit: 'ms' });
+
+    // A 100 MB story: its story file beside zip -0 -r of files of the same sizes, and the peak heap.
+    const big = await page.evaluate((s) => globalThis.shareTest.makeStory('Bench export', s), slides(10));
+    for (const name of ['1.mp4', '2.mp4']) await page.evaluate(([s, n, b]) => globalThis.shareTest.addFile(s, n, b), [big, name, 50 * MB]);
+    const folder = path.join(work, 'story');
+    mkdirSync(folder);
+    for (const name of ['1.mp4', '2.mp4']) spawnSync('sh', ['-c', `head -c ${50 * MB} /dev/urandom > "${path.join(folder, name)}"`]);
+    pictures.slice(0, 10).forEach((data, i) => writeFileSync(path.join(folder, `${i + 1}.jpg`), Buffer.from(data, 'base64')));
+    writeFileSync(path.join(folder, 'story.json'), JSON.stringify(big));
+    const cdp = await context.newCDPSession(page);
+    const exports = [];
+    const zips = [];
+    let peak = 0;
+    for (let i = 0; i < count; i++) {
+      rmSync(path.join(work, 'ref.zip'), { force: true });
+      zips.push(timed('zip', ['-0', '-r', '-q', path.join(work, 'ref.zip'), '.'], { cwd: folder }));
+      let sampling = true;
+      const sampler = (async () => {
+        while (sampling) {
+          const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+          peak = Math.max(peak, usedSize);
+          await new Promise((resolve) => setTimeout(resolve, 20));
+        }
+      })();
+      const ms = await page.evaluate(async (s) => {
+        const started = performance.now();
+        await globalThis.shareTest.createZip(s, false);
+        return performance.now() - started;
+      }, big);
+      sampling = false;
+      await sampler;
+      exports.push(ms);
+    }
+    figures.push({ label: 'story file of a 100 MB story (vs zip -0 -r)', value: median(exports), reference: median(zips), unit: 'ms' });
+    figures.push({ label: 'peak JS heap while writing it (aim < 64 MB)', value: peak, unit: 'bytes' });
+    return figures;
+  } finally {
+    await context.close();
+    server.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}
