@@ -3,7 +3,8 @@ import { expect, type Page } from '@playwright/test';
 // Every screen and dialog of the app, in one list, for the end-to-end runs
 // that visit them all (accessibility, content security policy). Add yours
 // here as it lands: a screen by its address, a dialog by its element name
-// (opened on the test page `__dialog/<name>`) or by the steps a user takes.
+// (opened on the test page `__dialog/<name>`) or by the steps a user takes,
+// and remove `pending` from yours once it meets the checks.
 
 /** One screen or dialog to visit. */
 export interface Visit {
@@ -15,8 +16,12 @@ export interface Visit {
   readonly ready: string;
   /** Steps after the address has opened, for a dialog reached by taps. */
   readonly open?: (page: Page) => Promise<void>;
-  /** Whether this is a dialog (then its own frame is what is checked). */
-  readonly dialog?: boolean;
+  /**
+   * Set while the screen is the first version its own issue is replacing:
+   * the accessibility run then lists its findings in the report without
+   * failing. Remove it when the screen lands.
+   */
+  readonly pending?: string;
 }
 
 /** The address of the test page that opens a dialog with these inputs. */
@@ -30,9 +35,9 @@ const story = { id: 'en', name: 'A day at the zoo', createdAt: 1, modifiedAt: 1,
 
 export const screens: readonly Visit[] = [
   { name: 'home', address: './home', ready: 'app-home' },
-  { name: 'get started', address: './get-started', ready: 'app-get-started' },
-  { name: 'story list', address: './stories', ready: 'app-stories' },
-  { name: 'story editor', address: './__open/{lang}', ready: 'app-story' },
+  { name: 'get started', address: './get-started', ready: 'app-get-started', pending: 'guide' },
+  { name: 'story list', address: './stories', ready: 'app-stories', pending: 'list' },
+  { name: 'story editor', address: './__open/{lang}', ready: 'app-story', pending: 'editor' },
   { name: 'interface kit (test page)', address: './__kit', ready: 'app-kit-test' },
   { name: 'style gallery (test page)', address: './__styles', ready: 'app-style-gallery' },
 ];
@@ -42,6 +47,7 @@ export const dialogs: readonly Visit[] = [
     name: 'preferences (from the home gear)',
     address: './home',
     ready: 'app-preferences',
+    pending: 'preferences dialog',
     open: (page) => page.locator('app-home .header-settings').click(),
   },
   { name: 'help', address: dialogAddress('app-help', { image: '/assets/images/help-modals/en/edit-story.png' }, 'help'), ready: 'app-help' },
@@ -56,11 +62,11 @@ export const dialogs: readonly Visit[] = [
   { name: 'delete narration', address: dialogAddress('app-delete-audio', { overwrite: false, slideIndex: 0 }, 'story-action'), ready: 'app-delete-audio' },
   { name: 'save story', address: dialogAddress('app-save-story', { story }, 'story-action'), ready: 'app-save-story' },
   { name: 'validate story', address: dialogAddress('app-validate-story', { validationError: 'name' }, 'story-action'), ready: 'app-validate-story' },
-  { name: 'share story', address: dialogAddress('app-share-story', { story, location: 'list' }, 'story-action share'), ready: 'app-share-story' },
-  { name: 'print story', address: dialogAddress('app-print-story', { story, location: 'list' }, 'story-action'), ready: 'app-print-story' },
-  { name: 'dropbox', address: dialogAddress('app-dropbox', {}, 'share'), ready: 'app-dropbox' },
+  { name: 'share story', address: dialogAddress('app-share-story', { story, location: 'list' }, 'story-action share'), ready: 'app-share-story', pending: 'share' },
+  { name: 'print story', address: dialogAddress('app-print-story', { story, location: 'list' }, 'story-action'), ready: 'app-print-story', pending: 'share' },
+  { name: 'dropbox', address: dialogAddress('app-dropbox', {}, 'share'), ready: 'app-dropbox', pending: 'dropbox' },
   { name: 'play story', address: dialogAddress('app-play-story', {}, 'story-action'), ready: 'app-play-story' },
-  { name: 'preview slide', address: dialogAddress('app-preview-slide', { data: { type: 'slide', image: 'a.jpg', src: '' } }, 'media-preview'), ready: 'app-preview-slide' },
+  { name: 'preview slide', address: dialogAddress('app-preview-slide', { data: { type: 'slide', image: 'a.jpg', src: '' } }, 'media-preview'), ready: 'app-preview-slide', pending: 'slide' },
 ];
 
 /** Opens a screen or dialog and waits until it shows; the splash is gone by then. */

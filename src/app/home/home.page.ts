@@ -6,6 +6,7 @@ import { SoundEffectModule } from '../directives/sound-effect';
 import { PreferencesPage } from '../modals/preferences/preferences.page';
 import { DialogService } from '../services/shell/dialog.service';
 import { StoriesService } from '../services/story-store/stories.service';
+import { FitLabelsDirective } from './fit-labels.directive';
 import { TouchActionDirective } from './touch-action.directive';
 
 /** A picture path from the translation file, or null while there is none. */
@@ -24,7 +25,7 @@ function picturePath(tree: unknown, ...keys: string[]): string | null {
  */
 @Component({
   selector: 'app-home',
-  imports: [TranslatePipe, SoundEffectModule, TouchActionDirective],
+  imports: [TranslatePipe, SoundEffectModule, TouchActionDirective, FitLabelsDirective],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

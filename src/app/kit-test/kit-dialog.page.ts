@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { ScrollOverflowModule } from '../directives/scroll-overflow';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { DialogHandle } from '../services/shell/dialog.service';
@@ -7,10 +8,10 @@ import { DialogHandle } from '../services/shell/dialog.service';
 @Component({
   selector: 'app-kit-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [SoundEffectModule, ScrollOverflowModule],
+  imports: [SoundEffectModule, ScrollOverflowModule, TranslatePipe],
   template: `
     <div class="modal">
-      <button type="button" class="modal__close action-button action-button--small" aria-label="Close" appSoundEffect (click)="close()">
+      <button type="button" class="modal__close action-button action-button--small" [attr.aria-label]="'A11Y.close' | translate" appSoundEffect (click)="close()">
         <span class="icon icon--close icon--small"></span>
       </button>
       <h2 class="modal__title">Sample dialog</h2>

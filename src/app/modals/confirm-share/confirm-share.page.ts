@@ -15,7 +15,7 @@ import { formatFileSize } from './file-size';
   template: `
     <div class="dialog watermark watermark--yarnloom confirm-share">
       <div class="dialog__content">
-        <h2 class="dialog__heading" id="confirm-share-title">{{ 'APP.shared_file.title' | translate }}</h2>
+        <h2 class="dialog__heading">{{ 'APP.shared_file.title' | translate }}</h2>
         <p class="confirm-share__file">
           <span class="confirm-share__name">{{ shownName() }}</span>
           <span class="confirm-share__size">{{ shownSize() }}</span>

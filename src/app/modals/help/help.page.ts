@@ -21,8 +21,14 @@ export function helpImageAddress(image: string | null | undefined): string | nul
   styleUrl: './help.page.scss',
   template: `
     <div class="modal help">
-      <button type="button" class="modal__close action-button action-button--small" appSoundEffect (click)="closeModal()">
-        <span class="icon icon--close icon--small"></span>
+      <button
+        type="button"
+        class="modal__close action-button action-button--small"
+        [attr.aria-label]="'A11Y.close' | translate"
+        appSoundEffect
+        (click)="closeModal()"
+      >
+        <span class="icon icon--close icon--small" aria-hidden="true"></span>
       </button>
       <h2 class="modal__title">{{ 'HELP.title' | translate }}</h2>
       <div class="modal__content">

@@ -1,0 +1,144 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { dialogs, screens, visit, type Visit } from './a11y-screens';
+
+// Every screen and dialog of a11y-screens.ts, at both sizes (the two
+// projects) and in two languages: axe-core finds no critical or serious
+// violation. User zoom stays off by the app's own choice (its start page),
+// so axe's moderate `meta-viewport` finding is not asked about.
+
+/** The critical and serious violations axe finds on the page as it stands, one line each: rule and selectors. */
+async function violations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+for (const [locale, lang] of [
+  ['en-GB', 'en'],
+  ['fi-FI', 'fi'],
+] as const) {
+  test.describe(`in ${lang}`, () => {
+    test.use({ locale });
+
+    const all: readonly Visit[] = [...screens, ...dialogs];
+    test(`axe finds no critical or serious violation on any screen or dialog`, async ({ page }) => {
+      test.setTimeout(240_000);
+      const found: string[] = [];
+      for (const target of all) {
+        await visit(page, target, lang);
+        const lines = (await violations(page)).map((line) => `${target.name}: ${line}`);
+        if (target.pending) {
+          for (const line of lines) test.info().annotations.push({ type: `pending (${target.pending})`, description: line });
+        } else {
+          found.push(...lines);
+        }
+      }
+      expect(found).toEqual([]);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    });
+  });
+}
+
+test.describe('keyboard', () => {
+  test('Tab reaches every home control in order with a visible ring; Enter opens; the dialog closes back to its opener', async ({ page }) => {
+    await visit(page, screens[0], 'en');
+    const gear = page.locator('app-home .header-settings');
+    // The ring lies outside the button's box: the picture takes some room round it.
+    const box = (await gear.boundingBox())!;
+    const around = { x: box.x - 10, y: box.y - 10, width: box.width + 20, height: box.height + 20 };
+    const picture = () => page.screenshot({ clip: around });
+    const unfocused = await picture();
+
+    const order: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent?.trim() ?? ''));
+      const ring = await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle);
+      expect(ring, order[i]).toBe('solid');
+      if (i === 0) expect((await picture()).equals(unfocused)).toBe(false);
+    }
+    expect(order).toEqual(['Preferences', 'Get Started', 'Create New Story', 'Use Existing Story']);
+
+    // A tap clears the ring: touch keeps the designed look.
+    await page.locator('app-home .splash-header').click();
+    await gear.focus();
+    expect((await picture()).equals(unfocused)).toBe(true);
+
+    // Enter on the gear opens the preferences, named by their heading; closing gives the focus back.
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Tab');
+    await expect(gear).toBeFocused();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('ion-modal');
+    await expect(page.locator('app-preferences')).toBeVisible();
+    await page.waitForTimeout(600);
+    const named = await dialog.evaluate((modal) => modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label'));
+    expect(named).toBeTruthy();
+    const controls: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press('Tab');
+      const inside = await page.evaluate(() => !!document.activeElement?.closest('ion-modal'));
+      expect(inside).toBe(true);
+      controls.push(await page.evaluate(() => document.activeElement?.className ?? ''));
+    }
+    expect(controls.some((name) => name.includes('modal__close'))).toBe(true);
+    await page.locator('app-preferences .modal__close').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-preferences')).toHaveCount(0);
+    await expect(gear).toBeFocused();
+  });
+
+  test('after a navigation the focus is on the new screen', async ({ page }) => {
+    await visit(page, screens[0], 'en');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/get-started$/);
+    await expect
+      .poll(() => page.evaluate(() => !!document.activeElement?.closest('app-get-started') && document.activeElement !== document.body))
+      .toBe(true);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => page.evaluate(() => !!document.activeElement?.closest('app-home'))).toBe(true);
+  });
+});
+
+test.describe('home labels', () => {
+  for (const locale of ['en-GB', 'fi-FI', 'fr-FR', 'it-IT', 'nl-NL', 'pl-PL']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('no label leaves its circle or breaks inside a word', async ({ page }) => {
+        await visit(page, screens[0], locale.slice(0, 2));
+        const problems = await page.evaluate(() => {
+          const found: string[] = [];
+          for (const button of Array.from(document.querySelectorAll<HTMLElement>('app-home .main-menu__item'))) {
+            const circle = button.getBoundingClientRect();
+            const radius = circle.width / 2;
+            const cx = circle.left + radius;
+            const cy = circle.top + radius;
+            const text = button.querySelector('.main-menu__label')!.firstChild as Text;
+            const label = text.data;
+            for (const match of label.matchAll(/\S+/g)) {
+              const range = document.createRange();
+              range.setStart(text, match.index);
+              range.setEnd(text, match.index + match[0].length);
+              const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+              const tops = new Set(rects.map((r) => Math.round(r.top)));
+              if (tops.size > 1) found.push(`"${match[0]}" of "${label}" is broken across lines`);
+              for (const r of rects) {
+                const corners = [[r.left, r.top], [r.right, r.top], [r.left, r.bottom], [r.right, r.bottom]];
+                // Glyph boxes carry line spacing: a little slack at the rim.
+                if (corners.some(([x, y]) => Math.hypot(x - cx, y - cy) > radius + 2)) found.push(`"${match[0]}" of "${label}" leaves its circle`);
+              }
+            }
+          }
+          return found;
+        });
+        expect(problems).toEqual([]);
+      });
+    });
+  }
+});
