@@ -1,14 +1,14 @@
-import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /** The root class that shows the focus ring: set by keyboard navigation, cleared by a pointer. */
 export const keyboardFocusClass = 'keyboard-focus';
 
 /** What a new screen's focus goes to: its heading, else its first control. */
-const SCREEN_FOCUS = 'h1, [role="heading"][aria-level="1"], h2';
+const SCREEN_FOCUS = 'h1, h2';
 /** What names a dialog: its heading. */
 const DIALOG_HEADING = 'h1, h2, .modal__title, .dialog__heading';
-const FIRST_CONTROL = 'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FIRST_CONTROL = 'button:enabled, [href], input:enabled, select, textarea';
 
 /**
  * What the document shows of the app's state for assistive technology and
@@ -21,7 +21,6 @@ const FIRST_CONTROL = 'button:not([disabled]), [href], input:not([disabled]), se
 export class DocumentAccessibility {
   private readonly document = inject(DOCUMENT);
   private readonly translate = inject(TranslateService);
-  private readonly destroyRef = inject(DestroyRef);
   private started = false;
   private screens = 0;
 
@@ -30,22 +29,18 @@ export class DocumentAccessibility {
     if (this.started) return;
     this.started = true;
     this.setLanguage(this.translate.getCurrentLang());
-    const lang$S = this.translate.onLangChange.subscribe((event) => this.setLanguage(event.lang));
+    // Never released: these last as long as the app.
+    this.translate.onLangChange.subscribe((event) => this.setLanguage(event.lang));
     const root = this.document.documentElement;
-    const onKey = (event: KeyboardEvent): void => {
-      if (event.key === 'Tab') root.classList.add(keyboardFocusClass);
-    };
-    const onPointer = (): void => root.classList.remove(keyboardFocusClass);
-    const onDialog = (event: Event): void => this.nameDialog(event.target);
-    this.document.addEventListener('keydown', onKey, true);
-    this.document.addEventListener('pointerdown', onPointer, true);
-    this.document.addEventListener('ionModalDidPresent', onDialog);
-    this.destroyRef.onDestroy(() => {
-      lang$S.unsubscribe();
-      this.document.removeEventListener('keydown', onKey, true);
-      this.document.removeEventListener('pointerdown', onPointer, true);
-      this.document.removeEventListener('ionModalDidPresent', onDialog);
-    });
+    this.document.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Tab') root.classList.add(keyboardFocusClass);
+      },
+      true,
+    );
+    this.document.addEventListener('pointerdown', () => root.classList.remove(keyboardFocusClass), true);
+    this.document.addEventListener('ionModalDidPresent', (event) => this.nameDialog(event.target));
   }
 
   /**

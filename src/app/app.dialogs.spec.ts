@@ -30,7 +30,6 @@ const table: [selector: string, inputs: Record<string, unknown>, result: DialogR
   ['app-print-story', { story, location: 'edit' }, {}],
   ['app-dropbox', {}, {}],
   ['app-preferences', {}, {}],
-  ['app-confirm-share', { fileName: 'Trip.yarnloom', size: 2048 }, {}],
 ];
 
 describe('dialog registry', () => {
@@ -51,7 +50,7 @@ describe('dialog registry', () => {
   it('holds every dialog of the app under their element names', () => {
     expect(Object.keys(dialogRegistry).sort()).toEqual(
       [
-        'app-confirm-share', 'app-delete-audio', 'app-delete-story', 'app-dropbox', 'app-help', 'app-permissions',
+        'app-delete-audio', 'app-delete-story', 'app-dropbox', 'app-help', 'app-permissions',
         'app-play-story', 'app-preferences', 'app-preview-slide', 'app-print-story', 'app-save-confirm-story',
         'app-save-story', 'app-share-story', 'app-validate-story',
       ].sort(),

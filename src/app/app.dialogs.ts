@@ -1,6 +1,4 @@
 import { Type } from '@angular/core';
-import { ConfirmSharePageModule } from './modals/confirm-share/confirm-share.module';
-import { ConfirmSharePage } from './modals/confirm-share/confirm-share.page';
 import { DeleteAudioPageModule } from './modals/delete-audio/delete-audio.module';
 import { DeleteAudioPage } from './modals/delete-audio/delete-audio.page';
 import { DeleteStoryPageModule } from './modals/delete-story/delete-story.module';
@@ -36,7 +34,6 @@ import { SvgModule } from './svg/svg.module';
  * start-up, can open one before a screen module has been loaded.
  */
 export const rootModules = [
-  ConfirmSharePageModule,
   DeleteAudioPageModule,
   DeleteStoryPageModule,
   DropboxModule,
@@ -56,7 +53,6 @@ export const rootModules = [
 
 /** Every dialog page of the app by its element name. */
 export const dialogRegistry: Readonly<Record<string, Type<unknown>>> = Object.freeze({
-  'app-confirm-share': ConfirmSharePage,
   'app-delete-audio': DeleteAudioPage,
   'app-delete-story': DeleteStoryPage,
   'app-dropbox': DropboxPage,

@@ -40,6 +40,8 @@ export class HomePage implements ViewWillEnter {
   /** The active language, so that long words are hyphenated by that language's rules. */
   protected readonly language = computed(() => this.translate.currentLang() ?? null);
 
+  /** The maker's name, as its logo writes it in every language. */
+  protected readonly makerName = 'Fernhollow';
   /** The maker's logo. */
   protected readonly logo = computed(() => picturePath(this.home(), 'logo'));
   /** The three pictures of the header column. */

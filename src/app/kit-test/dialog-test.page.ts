@@ -4,6 +4,11 @@ import { IonContent } from '@ionic/angular/standalone';
 import { dialogRegistry } from '../app.dialogs';
 import { DialogService } from '../services/shell/dialog.service';
 
+/** Dialogs loaded on their first opening, so not in the registry. */
+const lazyDialogs: Readonly<Record<string, () => Promise<Type<unknown>>>> = {
+  'app-confirm-share': () => import('../modals/confirm-share/confirm-share.page').then((m) => m.ConfirmSharePage),
+};
+
 /**
  * Test page `__dialog/<element name>?inputs=<JSON>&cssClass=<classes>`:
  * opens one dialog of the app with the given inputs, so end-to-end checks can
@@ -28,8 +33,12 @@ export class DialogTestPage implements OnInit {
   protected readonly name = this.route.snapshot.paramMap.get('name') ?? '';
   protected readonly result = signal('');
 
-  ngOnInit(): void {
-    const component: Type<unknown> | undefined = Object.hasOwn(dialogRegistry, this.name) ? dialogRegistry[this.name] : undefined;
+  async ngOnInit(): Promise<void> {
+    const component: Type<unknown> | undefined = Object.hasOwn(dialogRegistry, this.name)
+      ? dialogRegistry[this.name]
+      : Object.hasOwn(lazyDialogs, this.name)
+        ? await lazyDialogs[this.name]()
+        : undefined;
     if (!component) {
       this.result.set(`No dialog ${this.name}`);
       return;

@@ -1,4 +1,3 @@
 export { ConfirmSharePage } from './confirm-share.page';
 export { ConfirmSharePageModule } from './confirm-share.module';
 export { formatFileSize } from './file-size';
-export { DialogShareConfirmation, provideShareConfirmation } from './share-confirmation';

@@ -2,7 +2,6 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { IncomingFile, IncomingFilesPort, IncomingItem } from './incoming-files.port';
 import {
-  ShareFailure,
   isStaleShare,
   shareFailureHeader,
   shareFailures,
@@ -91,8 +90,7 @@ export class BrowserIncomingFiles extends IncomingFilesPort {
       const file = failure === null ? await response.blob() : null;
       if (!(await inbox.delete(key))) continue;
       if (file === null) {
-        const reason = (shareFailures as readonly string[]).includes(failure ?? '') ? (failure as ShareFailure) : 'unreadable';
-        items.push({ kind: 'failure', reason });
+        items.push({ kind: 'failure', reason: shareFailures.find((known) => known === failure) ?? 'unreadable' });
         continue;
       }
       items.push({

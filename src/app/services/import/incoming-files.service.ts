@@ -119,7 +119,7 @@ export class IncomingFilesService {
     try {
       return await this.confirmation.confirm({ name: file.name, size: file.file.size });
     } catch (error) {
-      console.error('The shared file could not be confirmed', error);
+      console.error('share question fail:', error);
       return false;
     }
   }

@@ -42,7 +42,7 @@ const ADDED_KEYS = [
   'EDIT_STORY.storyboard.item', 'EDIT_STORY.storyboard.video_item', 'EDIT_STORY.preview.close',
   'EDIT_STORY.preview.play', 'EDIT_STORY.preview.stop',
   'GET_STARTED.back', 'PREFERENCES.close', 'PREFERENCES.save_failed',
-  'A11Y.back', 'A11Y.close', 'A11Y.preferences', 'A11Y.app_name', 'A11Y.tagline', 'A11Y.maker_logo', 'A11Y.rotate',
+  'A11Y.back', 'A11Y.close', 'A11Y.preferences', 'A11Y.app_name', 'A11Y.tagline', 'A11Y.rotate',
 ];
 
 // The accessible names of the story list's and the player's icon buttons.
