@@ -36,8 +36,8 @@ const story = { id: 'en', name: 'A day at the zoo', createdAt: 1, modifiedAt: 1,
 export const screens: readonly Visit[] = [
   { name: 'home', address: './home', ready: 'app-home' },
   { name: 'get started', address: './get-started', ready: 'app-get-started', pending: 'guide' },
-  { name: 'story list', address: './stories', ready: 'app-stories', pending: 'list' },
-  { name: 'story editor', address: './__open/{lang}', ready: 'app-story', pending: 'editor' },
+  { name: 'story list', address: './stories', ready: 'app-stories' },
+  { name: 'story editor', address: './__open/{lang}', ready: 'app-story' },
   { name: 'interface kit (test page)', address: './__kit', ready: 'app-kit-test' },
   { name: 'style gallery (test page)', address: './__styles', ready: 'app-style-gallery' },
 ];
@@ -64,7 +64,8 @@ export const dialogs: readonly Visit[] = [
   { name: 'validate story', address: dialogAddress('app-validate-story', { validationError: 'name' }, 'story-action'), ready: 'app-validate-story' },
   { name: 'share story', address: dialogAddress('app-share-story', { story, location: 'list' }, 'story-action share'), ready: 'app-share-story', pending: 'share' },
   { name: 'print story', address: dialogAddress('app-print-story', { story, location: 'list' }, 'story-action'), ready: 'app-print-story', pending: 'share' },
-  { name: 'dropbox', address: dialogAddress('app-dropbox', {}, 'share'), ready: 'app-dropbox', pending: 'dropbox' },
+  // Without a Dropbox key the dialog says so in an alert.
+  { name: 'dropbox', address: dialogAddress('app-dropbox', {}, 'share'), ready: 'app-dropbox, ion-alert' },
   { name: 'play story', address: dialogAddress('app-play-story', {}, 'story-action'), ready: 'app-play-story' },
   { name: 'preview slide', address: dialogAddress('app-preview-slide', { data: { type: 'slide', image: 'a.jpg', src: '' } }, 'media-preview'), ready: 'app-preview-slide', pending: 'slide' },
 ];
@@ -74,7 +75,8 @@ export async function visit(page: Page, target: Visit, lang: string): Promise<vo
   await page.goto(target.address.replace('{lang}', lang));
   await expect(page.locator('#app-splash')).toHaveCount(0, { timeout: 15_000 });
   await target.open?.(page);
-  await expect(page.locator(`${target.ready}:not(.ion-page-hidden)`).first()).toBeVisible({ timeout: 15_000 });
+  const ready = target.ready.split(',').map((selector) => `${selector.trim()}:not(.ion-page-hidden)`).join(', ');
+  await expect(page.locator(ready).first()).toBeVisible({ timeout: 15_000 });
   // Lets the dialog's opening animation and the screen's transition end.
   await page.waitForTimeout(600);
 }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, Type, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { IonContent } from '@ionic/angular/standalone';
 import { dialogRegistry } from '../app.dialogs';
 import { DialogService } from '../services/shell/dialog.service';
@@ -29,6 +31,7 @@ const lazyDialogs: Readonly<Record<string, () => Promise<Type<unknown>>>> = {
 export class DialogTestPage implements OnInit {
   private readonly route = inject(ActivatedRoute);
   private readonly dialogs = inject(DialogService);
+  private readonly translate = inject(TranslateService);
 
   protected readonly name = this.route.snapshot.paramMap.get('name') ?? '';
   protected readonly result = signal('');
@@ -43,6 +46,8 @@ export class DialogTestPage implements OnInit {
       this.result.set(`No dialog ${this.name}`);
       return;
     }
+    // As in the app, dialogs open once the language is in place.
+    if (this.translate.getCurrentLang() === null) await firstValueFrom(this.translate.onLangChange);
     const query = this.route.snapshot.queryParamMap;
     const inputs = JSON.parse(query.get('inputs') ?? '{}') as Record<string, unknown>;
     void this.dialogs
