@@ -1,4 +1,5 @@
 import { FsError } from '../app/platform/file-system/file-system.port';
+import { cacheRoot, isShareFile } from '../app/services/story-store/layout';
 import { environment } from '../environments/environment';
 import { parseAssetAddress } from '../app/platform/file-system/fs-path';
 import { contentTypeFor } from './content-type';
@@ -65,14 +66,11 @@ async function serveFile(request: Request, rest: string): Promise<Response> {
   });
 }
 
-/** Whether an address names a booklet the app wrote: `cache/<package>/share/<generation digits>/<name>`. */
+/** Whether an address names a booklet the app wrote: a share file of its own package's cache folder. */
 export function isBooklet(address: { root: string; parts: readonly string[] }): boolean {
-  const [pkg, ...rest] = address.parts;
-  return address.root === 'cache' && pkg === environment.packageName && isShareFile(rest.join('/'));
-}
-
-function isShareFile(path: string): boolean {
-  return /^share\/\d+\/[^/]+$/.test(path);
+  return (
+    address.root === cacheRoot && address.parts[0] === environment.packageName && isShareFile([cacheRoot, ...address.parts].join('/'))
+  );
 }
 
 function plain(status: number, text: string, headers: Record<string, string> = {}): Response {
