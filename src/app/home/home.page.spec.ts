@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/standalone';
 import { TranslateLoader, TranslationObject, provideTranslateLoader, provideTranslateService, TranslateService } from '@ngx-translate/core';
@@ -27,8 +28,9 @@ class DutchLoader implements TranslateLoader {
 describe('HomePage', () => {
   let pending: ((done: boolean) => void)[];
   const nav = { navigateForward: vi.fn(() => new Promise<boolean>((resolve) => pending.push(resolve))) };
-  const stories = { getStory: vi.fn() };
-  const dialogs = { openDialog: vi.fn(() => new Promise(() => undefined)) };
+  const failure = new BehaviorSubject<{ ticket: number; code: string } | null>(null);
+  const stories = { getStory: vi.fn(async () => true), storyFailure$O: failure };
+  const dialogs = { openDialog: vi.fn(() => new Promise(() => undefined)), alert: vi.fn(async () => undefined) };
   const sounds: string[] = [];
 
   async function render(): Promise<{ host: HTMLElement; page: HomePage }> {
@@ -50,6 +52,23 @@ describe('HomePage', () => {
     fixture.detectChanges();
     return { host: fixture.nativeElement as HTMLElement, page: fixture.componentInstance };
   }
+
+  it.each([
+    ['quota', 'APP.storage_full'],
+    ['copy-failed', 'MY_STORIES.open_failed'],
+  ])('a new story that cannot be made (%s) is told with the fail sound', async (code, key) => {
+    const { host } = await render();
+    stories.getStory.mockImplementationOnce(async () => {
+      failure.next({ ticket: 1, code });
+      return false;
+    });
+    host.querySelector<HTMLElement>('.main-menu__item--new-story')!.click();
+    await vi.waitFor(() => expect(dialogs.alert).toHaveBeenCalledTimes(1));
+    const translated = TestBed.inject(TranslateService).instant(key);
+    expect(dialogs.alert).toHaveBeenCalledWith({ message: translated });
+    expect(sounds).toContain('fail');
+    failure.next(null);
+  });
 
   const button = (host: HTMLElement, entry: string): HTMLElement => host.querySelector(`.main-menu__item--${entry}`)!;
 

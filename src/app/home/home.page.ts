@@ -5,6 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { PreferencesPage } from '../modals/preferences/preferences.page';
 import { DialogService } from '../services/shell/dialog.service';
+import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService } from '../services/story-store/stories.service';
 import { FitLabelsDirective } from './fit-labels.directive';
 import { TouchActionDirective } from './touch-action.directive';
@@ -35,6 +36,7 @@ export class HomePage implements ViewWillEnter {
   private readonly nav = inject(NavController);
   private readonly stories = inject(StoriesService);
   private readonly translate = inject(TranslateService);
+  private readonly sfx = inject(SfxService);
   private readonly home = toSignal(this.translate.stream('HOME'));
 
   /** The active language, so that long words are hyphenated by that language's rules. */
@@ -69,13 +71,27 @@ export class HomePage implements ViewWillEnter {
   /** Starts a new story and opens the editor at once; the editor waits for the story. */
   newStory(): void {
     if (this.leaving) return;
-    this.stories.getStory();
+    // The editor waits for the story and goes back to the story list when it cannot be made; the reason is told here.
+    void this.stories.getStory().then((opened) => {
+      if (!opened) this.tellOpenFailed();
+    });
     this.forward('/story');
   }
 
   /** Opens the story list. */
   existingStory(): void {
     this.forward('/stories');
+  }
+
+  /** The latest story asked for could not be made: a full store, or another failure. */
+  private tellOpenFailed(): void {
+    let code: string | undefined;
+    this.stories.storyFailure$O.subscribe((failure) => (code = failure?.code)).unsubscribe();
+    // A request superseded by a later one has no failure of its own to tell.
+    if (code === undefined) return;
+    this.sfx.play('fail');
+    const key = code === 'quota' ? 'APP.storage_full' : 'MY_STORIES.open_failed';
+    void this.dialogs.alert({ message: this.translate.instant(key) as string });
   }
 
   private forward(url: string): void {

@@ -245,4 +245,14 @@ describe('StoryPage', () => {
     resume$.next();
     expect(library.getAlbumsCalls).toBe(start + 1);
   });
+  it('a story that cannot be opened takes the overlay away and goes back to the story list', async () => {
+    const stories = setUp();
+    const fixture = await mount();
+    const opened = await stories.getStory('not-stored');
+    expect(opened).toBe(false);
+    await until(() => navigateBack.mock.calls.length === 1);
+    expect(navigateBack).toHaveBeenCalledWith('/stories');
+    expect(loading.handles[0].closes).toBeGreaterThanOrEqual(1);
+    expect(fixture.componentInstance.savedStory).toBeNull();
+  });
 });

@@ -134,6 +134,8 @@ export class StoryPage implements OnInit, OnDestroy {
   readonly folderList = viewChild<ElementRef<HTMLElement>>('folderList');
 
   story$S: Subscription | null = null;
+  /** The failure of the story asked for: the editor then goes back to the story list. */
+  storyFailure$S: Subscription | null = null;
   albums$S: Subscription | null = null;
   currentAlbumEntries$S: Subscription | null = null;
   settings$S: Subscription | null = null;
@@ -163,6 +165,9 @@ export class StoryPage implements OnInit, OnDestroy {
       this.zone.run(() => this.onEntries(entries)),
     );
     this.settings$S = this.settingsService.settings$O.subscribe((settings) => (this.settings = settings));
+    this.storyFailure$S = this.stories.storyFailure$O.subscribe((failure) => {
+      if (failure) this.zone.run(() => this.onStoryFailed());
+    });
     this.mediaLibrary.getAlbums().catch(() => overlay.close());
   }
 
@@ -334,6 +339,7 @@ export class StoryPage implements OnInit, OnDestroy {
     this.destroyed = true;
     this.settings$S?.unsubscribe();
     this.story$S?.unsubscribe();
+    this.storyFailure$S?.unsubscribe();
     this.albums$S?.unsubscribe();
     this.currentAlbumEntries$S?.unsubscribe();
     this.resumeSubscription?.unsubscribe();
@@ -353,6 +359,17 @@ export class StoryPage implements OnInit, OnDestroy {
     }
     this.later(0, () => this.measureStrip());
     this.updateTimeline.next(true);
+  }
+
+  /**
+   * The story asked for cannot be opened (its working copy could not be
+   * made): the overlay goes and the editor leaves for the story list. The
+   * screen that asked tells the user; the editor says nothing itself.
+   */
+  private onStoryFailed(): void {
+    if (this.savedStory !== null) return;
+    this.storyLoading?.close();
+    this.goBack();
   }
 
   /** The album-list handler. */

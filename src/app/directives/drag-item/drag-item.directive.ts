@@ -87,9 +87,10 @@ export class DragItemDirective implements OnInit, OnDestroy {
     this.on(host, 'touchend', (event: TouchEvent) => this.onTouchEnd(event));
     this.on(host, 'touchcancel', (event: TouchEvent) => this.onTouchCancel(event));
     this.on(host, 'pointerdown', (event: PointerEvent) => this.onPointerDown(event));
-    this.on(host, 'pointermove', (event: PointerEvent) => this.onPointerMove(event));
-    this.on(host, 'pointerup', (event: PointerEvent) => this.onPointerUp(event));
-    this.on(host, 'pointercancel', (event: PointerEvent) => this.onPointerCancel(event));
+    // Followed on the whole page, not captured: a capture would send the click of a plain tap to the host, past the control inside.
+    this.on(this.document, 'pointermove', (event: PointerEvent) => this.onPointerMove(event), { passive: false });
+    this.on(this.document, 'pointerup', (event: PointerEvent) => this.onPointerUp(event));
+    this.on(this.document, 'pointercancel', (event: PointerEvent) => this.onPointerCancel(event));
     // The browser's own picture drag, the callout and the menu of a long press, and selection.
     this.on(host, 'dragstart', (event: Event) => event.preventDefault());
     this.on(host, 'selectstart', (event: Event) => event.preventDefault());
@@ -134,11 +135,6 @@ export class DragItemDirective implements OnInit, OnDestroy {
     // Touch has its own events; mouse and pen come here.
     if (event.pointerType === 'touch' || event.button !== 0 || this.session.busy) return;
     this.pointerId = event.pointerId;
-    try {
-      this.host.setPointerCapture(event.pointerId);
-    } catch {
-      // A pointer already gone: the session simply sees no move.
-    }
     this.session.start({ x: event.clientX, y: event.clientY });
   }
 

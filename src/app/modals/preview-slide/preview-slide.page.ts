@@ -22,7 +22,7 @@ export interface PreviewSlideData {
   image?: MediaAddress | false | null;
   /** Address of the video. */
   src?: MediaAddress | null;
-  /** The video file's real type (e.g. "video/webm"), declared on its source. */
+  /** The video file's real type (e.g. "video/webm"), when the opener knows it; never guessed. */
   mimeType?: string;
 }
 
@@ -67,7 +67,11 @@ export class PreviewSlidePage implements AfterViewInit {
     return data && !this.isVideo && data.image ? data.image : null;
   }
 
-  /** The video to play, or null. */
+  /**
+   * The video to play, or null. It is bound to the video itself, whose
+   * container the browser reads from the file, so no type is ever declared
+   * wrongly (a WebM capture is no MP4).
+   */
   get src(): MediaAddress | null {
     const data = this.data();
     return data && this.isVideo && data.src ? data.src : null;

@@ -156,6 +156,35 @@ describe('MediaLibraryService', () => {
     expect(await entriesOnce({ id: '_headings', title: 'Headings' })).toBe(service.headings);
   });
 
+  it('lets the latest album loading and listing win: an earlier one completes without publishing, even when it fails', async () => {
+    let releaseA!: (value: MediaItem[]) => void;
+    let failList!: (error: Error) => void;
+    const real = library.getMedia.bind(library);
+    vi.spyOn(library, 'getMedia').mockImplementation((album, thumbnails) =>
+      album.id === 'A' ? new Promise<MediaItem[]>((resolve) => (releaseA = resolve)) : real(album, thumbnails),
+    );
+    const seen: MediaItem[][] = [];
+    const subscription = service.currentAlbumEntries$O.subscribe((entries) => seen.push(entries));
+    const first = service.loadAlbum({ id: 'A', title: 'A' });
+    await vi.waitFor(() => expect(releaseA).toBeDefined());
+    await service.loadAlbum({ id: '_headings', title: 'Headings' });
+    releaseA([{ data: 'data/library/A/late.jpg', mime_type: 'image/jpeg' }]);
+    await expect(first).resolves.toBeUndefined();
+    expect(seen).toEqual([service.headings]);
+    subscription.unsubscribe();
+
+    vi.spyOn(library, 'getAlbums').mockImplementationOnce(() => new Promise((_, reject) => (failList = reject)));
+    const lists: Album[][] = [];
+    const listing = service.albums$O.subscribe((albums) => lists.push(albums));
+    const older = service.getAlbums();
+    await vi.waitFor(() => expect(failList).toBeDefined());
+    await service.getAlbums();
+    failList(new Error('listing failed'));
+    await expect(older).resolves.toBeUndefined();
+    expect(lists).toHaveLength(1);
+    listing.unsubscribe();
+  });
+
   it('fails an album listing that the library cannot make, publishing nothing', async () => {
     let seen = false;
     service.currentAlbumEntries$O.subscribe(() => (seen = true));

@@ -62,6 +62,9 @@ export class MediaLibraryService implements OnDestroy {
   private readonly currentAlbumEntries$Bs = new Subject<MediaItem[]>();
   private readonly settings$S: Subscription;
   private settings: Settings | null = null;
+  /** The latest listing and album loading: only they publish. */
+  private albumsTicket = 0;
+  private entriesTicket = 0;
 
   /** The heading cards: empty until they have been listed after start-up, then the same list for good. */
   readonly headings: MediaItem[] = [];
@@ -102,8 +105,23 @@ export class MediaLibraryService implements OnDestroy {
    * turned off. Fails, without publishing, with `no-permission` when the
    * storage permission is not given or the library refuses, `library-failed`
    * when the library fails.
+   * A later call supersedes this one: it then completes without publishing
+   * and never fails.
    */
   async getAlbums(): Promise<void> {
+    const ticket = ++this.albumsTicket;
+    let albums: Album[];
+    try {
+      albums = await this.listAlbums();
+    } catch (error) {
+      if (ticket !== this.albumsTicket) return;
+      throw error;
+    }
+    if (ticket === this.albumsTicket) this.albums$Bs.next(albums);
+  }
+
+  /** The album list of one listing, headings first when they are on. */
+  private async listAlbums(): Promise<Album[]> {
     const status = await this.requestPermissionsAndCreateDirs();
     if (status !== 'granted' && status !== 'ios') throw new MediaLibraryError('no-permission', 'The storage permission is not given');
     let allowed: boolean;
@@ -129,16 +147,18 @@ export class MediaLibraryService implements OnDestroy {
     if (settings && settings.disable_headings === false) {
       albums = [{ id: headingsAlbumId, title: this.translate.instant('EDIT_STORY.headings') as string }, ...albums];
     }
-    this.albums$Bs.next(albums);
+    return albums;
   }
 
   /**
    * Publishes the entries of an album on {@link currentAlbumEntries$O}: the
    * heading cards themselves for the headings pseudo-album; otherwise the
    * library's entries, without videos when the settings turn them off.
-   * Fails with the library's error, without publishing.
+   * Fails with the library's error, without publishing. A later call
+   * supersedes this one: it then completes without publishing and never fails.
    */
   async loadAlbum(album: Album): Promise<void> {
+    const ticket = ++this.entriesTicket;
     if (album.id === headingsAlbumId) {
       this.currentAlbumEntries$Bs.next(this.headings);
       return;
@@ -147,9 +167,11 @@ export class MediaLibraryService implements OnDestroy {
     try {
       entries = await this.library.getMedia(album, false);
     } catch (error) {
+      if (ticket !== this.entriesTicket) return;
       console.error(error);
       throw error;
     }
+    if (ticket !== this.entriesTicket) return;
     if (this.settings && this.settings.disable_videos === true) entries = this.filterVideos(entries);
     this.currentAlbumEntries$Bs.next(entries);
   }
