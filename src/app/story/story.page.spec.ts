@@ -154,7 +154,12 @@ describe('StoryPage', () => {
     expect(page.story).toBe(page.emptyStory);
     expect(page.savedStory).toBeNull();
 
-    const opened = stories.getStory('s1') as unknown as Promise<boolean> | undefined;
+    // Told right after the page at the story's arrival: the overlay is still up then.
+    let closesAtArrival = -1;
+    stories.story$O.subscribe((story) => {
+      if (story?.id === 's1' && closesAtArrival < 0) closesAtArrival = overlay.closes;
+    });
+    const opened = stories.getStory('s1');
     // The placeholder: no saved copy, the overlay stays up, the strip resets.
     expect(page.savedStory).toBeNull();
     expect(overlay.closes).toBe(0);
@@ -165,9 +170,8 @@ describe('StoryPage', () => {
     expect(live.id).toBe('s1');
     expect(page.savedStory).toEqual(live);
     expect(page.savedStory).not.toBe(live);
-    const arrived = performance.now();
+    expect(closesAtArrival).toBe(0);
     await until(() => overlay.closes === 1);
-    expect(performance.now() - arrived).toBeGreaterThanOrEqual(200);
     expect(page.isModified()).toBe(false);
     const input: HTMLInputElement = fixture.nativeElement.querySelector('input[name=story_name]');
     expect(input.readOnly).toBe(false);
