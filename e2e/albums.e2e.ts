@@ -7,6 +7,8 @@ const fixtures = 'src/testing/media';
 
 async function openEditor(page: Page, id = 'en'): Promise<void> {
   await page.goto(`__open/${id}`);
+  // Files of the store are served by the app's service worker once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
   await expect(page.locator('app-timeline-item')).toHaveCount(6, { timeout: 20_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }

@@ -11,6 +11,8 @@ const status = (page: Page, url: string) => page.evaluate(async (address) => (aw
 
 async function openWithPhotos(page: Page): Promise<void> {
   await page.goto('__open/en');
+  // Files of the store are served by the app's service worker once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
   await expect(items(page)).toHaveCount(6, { timeout: 20_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
   const chooser = page.waitForEvent('filechooser');

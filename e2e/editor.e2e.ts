@@ -6,6 +6,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 async function openExample(page: Page, id = 'en'): Promise<void> {
   await page.goto(`__open/${id}`);
+  // Files of the store are served by the app's service worker once it controls the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
   await expect(page.locator('app-timeline-item')).toHaveCount(6, { timeout: 20_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }

@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  OnDestroy,
   ChangeDetectorRef,
   Component,
   ElementRef,
@@ -40,7 +41,7 @@ export const previewPoster = 'assets/images/transparent.png';
   styleUrl: './preview-slide.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PreviewSlidePage implements AfterViewInit {
+export class PreviewSlidePage implements AfterViewInit, OnDestroy {
   private readonly handle = inject(DialogHandle);
   private readonly changes = inject(ChangeDetectorRef);
 
@@ -55,6 +56,9 @@ export class PreviewSlidePage implements AfterViewInit {
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
   private fitted = false;
+  /** A size that came while the dialog was not laid out yet: fitted once it is. */
+  private pendingRatio: number | null = null;
+  private resize: ResizeObserver | null = null;
 
   /** Whether the dialog plays a video. */
   get isVideo(): boolean {
@@ -78,6 +82,10 @@ export class PreviewSlidePage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    this.resize = new ResizeObserver(() => {
+      if (this.pendingRatio !== null) this.resizeModal(this.pendingRatio);
+    });
+    this.resize.observe(this.frame().nativeElement);
     const video = this.video()?.nativeElement;
     if (!video) return;
     // A browser that refuses to start the video by itself leaves it paused: the control offers Play.
@@ -103,11 +111,22 @@ export class PreviewSlidePage implements AfterViewInit {
   resizeModal(ratio: number): void {
     if (this.fitted || !(ratio > 0) || !Number.isFinite(ratio)) return;
     const frame = this.frame().nativeElement;
+    // The media can be ready before the dialog is on the screen.
+    if (frame.clientWidth === 0 || frame.clientHeight === 0) {
+      this.pendingRatio = ratio;
+      return;
+    }
     const { width, height } = fitBox(ratio, frame.clientWidth, frame.clientHeight);
     this.fitted = true;
+    this.pendingRatio = null;
+    this.resize?.disconnect();
     const box = this.container().nativeElement;
     box.style.width = `${width}px`;
     box.style.height = `${height}px`;
+  }
+
+  ngOnDestroy(): void {
+    this.resize?.disconnect();
   }
 
   /** Pauses the video; the control shows Play. */
