@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { CDPSession, Page, expect, test } from '@playwright/test';
 
@@ -132,6 +133,8 @@ test('each video plays its own file from its start; narration and media buttons 
   await expect(mediaIcon(page)).toHaveClass(/icon--play-audio-stop/);
   await expect(mediaIcon(page)).toHaveClass(/icon--speaker/, { timeout: 15_000 });
   await page.screenshot({ path: `test-results/screens/play-picture-${info.project.name}.png` });
+  const { violations } = await new AxeBuilder({ page }).include('app-play').disableRules(['meta-viewport']).analyze();
+  expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
 
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
   const video = player(page).locator('video.play__video');
@@ -189,6 +192,8 @@ test.describe('a Dutch device', () => {
     for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
     await expect(player(page).locator('.play__title')).toHaveText('Einde');
     await expect(player(page).locator('.play-panel__action--left')).toHaveAttribute('aria-label', 'Terug');
+    const { violations } = await new AxeBuilder({ page }).include('app-play').disableRules(['meta-viewport']).analyze();
+    expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
     await page.screenshot({ path: `test-results/screens/play-nl-${info.project.name}.png` });
   });
 });

@@ -378,6 +378,26 @@ describe('PlayPage', () => {
     await until(() => !panel.classList.contains('play-panel--fade'));
   });
 
+  it('acts once on a tap of a panel button, whether or not the browser adds its click, and on a click alone', async () => {
+    const host = await render(story([{ type: 'slide', image: 'a.jpg', audio: 'a.m4a' }]));
+    await key('ArrowRight');
+    await until(() => icon(host) === 'play-audio-stop');
+    const media = host.querySelector<HTMLButtonElement>('.play-panel__action--right')!;
+    const init = { bubbles: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: 10, clientY: 10 };
+    media.dispatchEvent(new PointerEvent('pointerdown', init));
+    media.dispatchEvent(new PointerEvent('pointerup', init));
+    await settle();
+    expect(icon(host)).toBe('speaker');
+    // The click of that same tap lands on the same button and changes nothing more.
+    expect(host.querySelector('.play-panel__action--right')).toBe(media);
+    media.click();
+    await settle();
+    expect(icon(host)).toBe('speaker');
+    await new Promise((resolve) => setTimeout(resolve, 750));
+    media.click();
+    await until(() => icon(host) === 'play-audio-stop');
+  });
+
   it('flips the panel on a tap of the slide, not of the panel', async () => {
     const host = await render(story([{ type: 'slide', image: 'a.jpg' }]));
     const tap = (target: Element) => {

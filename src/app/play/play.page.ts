@@ -16,6 +16,7 @@ import { NarrationPlayerPort } from '../platform/narration-player';
 import { PlatformStatePort } from '../platform/platform-state';
 import { SettingsService } from '../services/settings/settings.service';
 import { StoriesService } from '../services/story-store/stories.service';
+import { PlayerActionDirective } from './player-action.directive';
 import { StoryPlayer, videoPoster } from './story-player';
 
 /**
@@ -25,7 +26,7 @@ import { StoryPlayer, videoPoster } from './story-player';
  */
 @Component({
   selector: 'app-play',
-  imports: [IonContent, SoundEffectModule, SwipeDirective, TranslatePipe],
+  imports: [IonContent, SoundEffectModule, SwipeDirective, PlayerActionDirective, TranslatePipe],
   templateUrl: './play.page.html',
   styleUrl: './play.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

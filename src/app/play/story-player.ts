@@ -20,6 +20,9 @@ export const scrollThrottleMs = 50;
 /** Video types by file extension: the player declares the file's container. */
 const videoTypes: Readonly<Record<string, string>> = { mp4: 'video/mp4', m4v: 'video/mp4', mov: 'video/mp4', webm: 'video/webm' };
 
+/** The sprite icon of each media button. */
+const mediaIcons = { 'stop-video': 'stop', 'play-video': 'play', 'stop-audio': 'play-audio-stop', 'play-audio': 'speaker' } as const;
+
 /** The type a video file's name declares, or "" when its extension is unknown. */
 export function videoType(name: string): string {
   const dot = name.lastIndexOf('.');
@@ -110,6 +113,16 @@ export class StoryPlayer {
     if (slide.type === 'video') return this.videoStoppedState() ? 'play-video' : 'stop-video';
     if (isBareName(slide.audio)) return this.audioStoppedState() ? 'play-audio' : 'stop-audio';
     return null;
+  });
+  /** The media button's icon classes. */
+  readonly mediaButtonIcon = computed(() => {
+    const kind = this.mediaButton();
+    return kind ? `icon icon--${mediaIcons[kind]}` : '';
+  });
+  /** The translation key of the media button's accessible name. */
+  readonly mediaButtonLabel = computed(() => {
+    const kind = this.mediaButton();
+    return kind ? `PLAY_STORY.actions.${kind.replace('-', '_')}` : '';
   });
   /** The caption's size and alignment classes. */
   readonly captionClasses = computed(() => {
@@ -209,6 +222,15 @@ export class StoryPlayer {
   }
 
   // --- narration -----------------------------------------------------------
+
+  /** The media button was pressed: it does what it shows. */
+  mediaAction(): void {
+    const kind = this.mediaButton();
+    if (kind === 'stop-video') this.stopVideo();
+    else if (kind === 'play-video') this.playVideo();
+    else if (kind === 'stop-audio') this.stopAudio();
+    else if (kind === 'play-audio') this.playAudio();
+  }
 
   /** Plays the current narration: from where it paused, or again after it ended. A file that failed is loaded afresh. */
   playAudio(): void {
