@@ -1,4 +1,4 @@
-/* global navigator, document, OffscreenCanvas, requestAnimationFrame, Image, Audio */
+/* global navigator, document, OffscreenCanvas, requestAnimationFrame, Image, Audio, addEventListener */
 // The player on a 100-slide story (1280×720 pictures, a narration on every
 // fifth slide) opened from the list:
 // - slide change latency, from the CDP touch end of a swipe to the frame that
@@ -47,14 +47,13 @@ async function seed({ slides, narration }) {
   await write(dir, 'story.json', JSON.stringify({ id: 'bench-play', name: 'Bench player story', createdAt: 1, modifiedAt: 2, slides: list }));
 }
 
-/** In the page: resolves with ms from now to the frame after the slide's picture shows `file`, decoded. */
+/** In the page: resolves with ms from the last touch end to the frame after the slide's picture shows `file`, decoded. */
 function nextPicture(file) {
-  const started = performance.now();
   return new Promise((resolve) => {
     const check = () => {
       const img = document.querySelector('app-play .play__image');
       if (img && img.getAttribute('src')?.endsWith(`/${file}`) && img.complete && img.naturalWidth > 0) {
-        requestAnimationFrame(() => resolve(performance.now() - started));
+        requestAnimationFrame(() => resolve(performance.now() - globalThis.__touchEnd));
         return;
       }
       requestAnimationFrame(check);
@@ -111,6 +110,8 @@ async function memory(page, cdp) {
 
 export async function run({ context, page, baseURL }) {
   await page.addInitScript(() => {
+    // The moment of the latest touch end, which each slide change is timed from.
+    addEventListener('touchend', () => (globalThis.__touchEnd = performance.now()), { capture: true, passive: true });
     // Media elements the page still holds a source in: created ones are kept weakly.
     const refs = [];
     const create = document.createElement.bind(document);
@@ -169,6 +170,6 @@ export async function run({ context, page, baseURL }) {
     { label: 'player: JS heap at slide 100 (growth limit 2 MB)', value: mb(at100.heap), reference: mb(at10.heap), unit: 'MB' },
     { label: 'player: JS heap after back', value: mb(after.heap), unit: 'MB' },
     { label: 'player: DOM nodes at slides 10 / 100 / after back', value: `${at10.nodes} / ${at100.nodes} / ${after.nodes}`, unit: '' },
-    { label: 'player: live media at slides 10 / 100 / after back', value: `${at10.media} / ${at100.media} / ${after.media}`, unit: '' },
+    { label: 'player: live media at 10 / 100 / back (4 touch sounds)', value: `${at10.media} / ${at100.media} / ${after.media}`, unit: '' },
   ];
 }
