@@ -9,6 +9,40 @@ const deviceGlobals = ['window', 'navigator', 'document', 'indexedDB', 'MediaRec
   (name) => ({ name, message: `Use a port from src/app/platform/ instead of the global "${name}".` }),
 );
 
+// Layers: the platform layer imports only itself, the records in model/ and
+// the storage layout (pure names); services import no screens or dialogs.
+const screens = ['home', 'modals', 'story', 'stories', 'play', 'edit-slide', 'get-started', 'kit-test', 'style-gallery'];
+const screenImports = screens.map((folder) => `**/app/${folder}/**`).concat(screens.map((folder) => `../../${folder}/**`));
+const layerRules = [
+  {
+    files: ['src/app/platform/**/*.ts'],
+    ignores: ['src/app/platform/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(services/(?!story-store/layout$)|app\\.|(${['directives', 'animations', 'pipes', 'svg', ...screens].join('|')})/)`,
+              message: 'The platform layer imports only platform/, model/ and the storage layout.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/services/**/*.ts'],
+    ignores: ['src/app/services/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: screenImports, message: 'Services import no pages or dialogs: bind a token in the root providers.' }] },
+      ],
+    },
+  },
+];
+
 module.exports = tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', '.angular/**', 'test-results/**', 'playwright-report/**'] },
   {
@@ -22,6 +56,7 @@ module.exports = tseslint.config(
       'no-restricted-globals': ['error', ...deviceGlobals],
     },
   },
+  ...layerRules,
   {
     files: ['src/app/platform/**/*.ts', 'src/sw/**/*.ts', 'src/main.ts'],
     rules: { 'no-restricted-globals': 'off' },

@@ -73,16 +73,3 @@ test('style sheet addresses are relative, so the app works below a sub-path', as
     expect(css).not.toMatch(/url\(\s*["']?\//);
   }
 });
-
-test('gallery screenshots', async ({ page }, testInfo) => {
-  await openGallery(page);
-  const shots = ['type', 'icons', 'buttons', 'header', 'form', 'slides', 'drag', 'accordion'].map(
-    (block) => [block, `[data-block="${block}"]`],
-  );
-  shots.push(['dialog', '[data-shot="dialog"]'], ['modal', '[data-shot="modal"]']);
-  for (const [name, selector] of shots) {
-    const shot = page.locator(selector);
-    await shot.scrollIntoViewIfNeeded();
-    await shot.screenshot({ path: testInfo.outputPath(`${name}.png`), animations: 'disabled' });
-  }
-});

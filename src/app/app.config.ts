@@ -13,7 +13,9 @@ import { rootModules } from './app.dialogs';
 import { routes } from './app.routes';
 import { provideShareConfirmation } from './modals/confirm-share/share-confirmation';
 import { providePlatform } from './platform/platform.providers';
+import { PermissionsPage } from './modals/permissions/permissions.page';
 import { DebugService } from './services/shell/debug.service';
+import { PERMISSIONS_DIALOG } from './services/shell/permissions.service';
 import { provideTranslation } from './services/translation';
 
 /** The app's root providers. */
@@ -33,6 +35,7 @@ export const appConfig: ApplicationConfig = {
     // Every platform port bound to its browser adapter.
     ...providePlatform(),
     importProvidersFrom(...rootModules),
+    { provide: PERMISSIONS_DIALOG, useValue: PermissionsPage },
     // Files shared to the app are imported only once the user says so.
     ...provideShareConfirmation(),
   ],

@@ -5,7 +5,8 @@ import { page } from 'vitest/browser';
 import { AudioPlayer, AudioPlayerPort } from '../../platform/audio-player';
 import { PlatformStatePort } from '../../platform/platform-state';
 import { RuntimePermissionStatus, RuntimePermissionsPort } from '../../platform/permissions';
-import { PermissionsService } from '../../services/shell/permissions.service';
+import { PERMISSIONS_DIALOG, PermissionsService } from '../../services/shell/permissions.service';
+import { PermissionsPage } from './permissions.page';
 import { TestPlatformState, until } from '../../../testing/story-library/story-testing';
 import en from '../../../assets/i18n/en.json';
 
@@ -37,6 +38,7 @@ describe('PermissionsPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
+        { provide: PERMISSIONS_DIALOG, useValue: PermissionsPage },
         provideTranslateService({ lang: 'en' }),
         { provide: PlatformStatePort, useValue: new TestPlatformState(new Set(['device'])) },
         { provide: RuntimePermissionsPort, useValue: runtime },

@@ -1,8 +1,7 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
-import { TranslateService } from '@ngx-translate/core';
 import { AppInfoPort } from '../../platform/app-info';
 import { PlatformStatePort } from '../../platform/platform-state';
+import { DialogService } from './dialog.service';
 
 /** Longest error text an alert shows; the log keeps the whole error. */
 export const maxAlertTextLength = 300;
@@ -80,14 +79,10 @@ export class DebugService implements ErrorHandler {
       if (counted) this.openAlerts--;
       counted = false;
     };
-    const ok = this.injector.get(TranslateService).instant('APP.import.ok') as string;
     this.injector
-      .get(AlertController)
-      .create({ message, buttons: [{ text: ok, role: 'cancel' }], backdropDismiss: false })
-      .then(async (alert) => {
-        void alert.onDidDismiss().then(closed);
-        await alert.present();
-      })
+      .get(DialogService)
+      .alert({ message })
+      .then(closed)
       .catch((failure: unknown) => {
         closed();
         // Logged only: handing it back to the error handler could loop.

@@ -3,7 +3,7 @@ import { PlatformName, PlatformStatePort } from '../../platform/platform-state';
 import { RuntimePermissionStatus, RuntimePermissionsPort } from '../../platform/permissions';
 import { TestPlatformState, gate } from '../../../testing/story-library/story-testing';
 import { DialogResult, DialogService } from './dialog.service';
-import { PermissionPromptOpenError, PermissionsService, WRITE_EXTERNAL_STORAGE } from './permissions.service';
+import { PERMISSIONS_DIALOG, PermissionPromptOpenError, PermissionsService, WRITE_EXTERNAL_STORAGE } from './permissions.service';
 
 /** Records the dialogs opened; each stays open until the test closes it. */
 class FakeDialogs {
@@ -46,6 +46,7 @@ describe('PermissionsService', () => {
         { provide: PlatformStatePort, useValue: new TestPlatformState(new Set(platforms)) },
         { provide: RuntimePermissionsPort, useValue: runtime },
         { provide: DialogService, useValue: dialogs },
+        { provide: PERMISSIONS_DIALOG, useValue: class PermissionsDialogStub {} },
       ],
     });
     return TestBed.inject(PermissionsService);

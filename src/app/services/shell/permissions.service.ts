@@ -1,8 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { PermissionsPage } from '../../modals/permissions/permissions.page';
+import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
 import { PlatformStatePort } from '../../platform/platform-state';
 import { RuntimePermissionStatus, RuntimePermissionsPort } from '../../platform/permissions';
 import { DialogService } from './dialog.service';
+
+/** The dialog that explains a refused permission (bound in the root providers: services import no dialogs). */
+export const PERMISSIONS_DIALOG = new InjectionToken<Type<unknown>>('PERMISSIONS_DIALOG');
 
 /**
  * What a permission request completes with: the platform's answer on
@@ -31,6 +33,8 @@ export class PermissionPromptOpenError extends Error {
  */
 @Injectable({ providedIn: 'root' })
 export class PermissionsService {
+  // Looked up when first needed: only the app's root providers bind it.
+  private readonly injector = inject(Injector);
   private readonly platform = inject(PlatformStatePort);
   private readonly runtime = inject(RuntimePermissionsPort);
   private readonly dialogs = inject(DialogService);
@@ -73,7 +77,7 @@ export class PermissionsService {
     if (this.permissionsPrompt) return;
     // Marked before the dialog's creation starts, so that refusals answered one after the other open one dialog.
     const prompt = Promise.resolve()
-      .then(() => this.dialogs.openDialog(PermissionsPage, { cssClass: 'permissions' }))
+      .then(() => this.dialogs.openDialog(this.injector.get(PERMISSIONS_DIALOG), { cssClass: 'permissions' }))
       .then(
         () => undefined,
         (error: unknown) => console.error('The permission dialog could not be shown', error),
