@@ -1,3 +1,4 @@
+/* global document, requestAnimationFrame */
 // PDF booklets and story files in the app's own code, in Chromium, beside
 // reference tools run on the same files in the same run:
 // - a Quarter and a Full booklet of 50 slides: time to the written file, and
@@ -111,10 +112,22 @@ export async function run({ browser, runs }) {
       await dialog.locator('[data-format="read"]').waitFor();
       await dialog.locator('[data-control="continue"]').click();
       await dialog.locator('[data-size="4"]').click();
-      const started = Date.now();
+      // Timed in the page, from the tap's click to the frame that shows the Send page.
+      const shown = page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let started = 0;
+            document.addEventListener('click', () => (started = performance.now()), { capture: true, once: true });
+            const check = () => {
+              const title = document.querySelector('app-share-story .modal__title');
+              if (started && title?.textContent?.trim() === 'Ready to send') resolve(performance.now() - started);
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+      );
       await dialog.locator('[data-control="continue"]').click();
-      await dialog.locator('.modal__title', { hasText: 'Ready to send' }).waitFor({ timeout: 120_000 });
-      dialogTimes.push(Date.now() - started);
+      dialogTimes.push(await shown);
       await dialog.locator('.modal__close').click();
       await page.locator('ion-modal').waitFor({ state: 'detached' });
     }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Injector, afterNextRender, effect, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Injector, NgZone, afterNextRender, effect, inject, input, signal, viewChild } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ScrollOverflowModule } from '../../directives/scroll-overflow';
 import { SoundEffectModule } from '../../directives/sound-effect';
@@ -31,6 +31,7 @@ export class PrintStoryDialog {
   private readonly importer = inject(ImportService);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
 
   /** The story to print; set by the opener. */
   readonly story = input<Story | null>(null);
@@ -79,7 +80,9 @@ export class PrintStoryDialog {
     let path: string | null = null;
     try {
       if (!story) throw new Error('No story to print');
-      path = await this.share.createPDF(story, size, this.location() === 'edit');
+      // Many small file steps: run apart from the view's change detection, whose signals show the outcome.
+      const temp = this.location() === 'edit';
+      path = await this.zone.runOutsideAngular(() => this.share.createPDF(story, size, temp));
       await this.share.print(path);
     } catch (error) {
       console.error(error);

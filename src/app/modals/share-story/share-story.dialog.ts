@@ -12,6 +12,7 @@ import {
   signal,
   viewChild,
   Injector,
+  NgZone,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
@@ -69,6 +70,7 @@ export class ShareStoryDialog implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly zone = inject(NgZone);
 
   /** The story to share; set by the opener. */
   readonly story = input<Story | null>(null);
@@ -207,10 +209,10 @@ export class ShareStoryDialog implements OnInit {
     let path: string;
     try {
       if (!story) throw new Error('No story to share');
-      path =
-        format === 'read'
-          ? await this.share.createPDF(story, size, temp, build.signal)
-          : await this.share.createZip(story, temp, build.signal);
+      // Many small file steps: run apart from the view's change detection, whose signals show the outcome.
+      path = await this.zone.runOutsideAngular(() =>
+        format === 'read' ? this.share.createPDF(story, size, temp, build.signal) : this.share.createZip(story, temp, build.signal),
+      );
     } catch (error) {
       if (this.closed) return;
       console.error(error);
