@@ -62,6 +62,13 @@ test('a new photo and a new video go into the Yarnloom album, which opens', asyn
   expect(files).toHaveLength(1);
   expect(files[0].name).toMatch(/\.jpg$/);
   expect(files[0].head.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+  // Its tile previews the photo.
+  await page.locator('app-file-list-item').first().tap();
+  const preview = page.locator('app-preview-slide');
+  await expect(preview.locator('.preview-slide__image')).toHaveJSProperty('complete', true);
+  expect(await preview.locator('.preview-slide__image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await preview.locator('.modal__close').tap();
+  await expect(preview).toHaveCount(0);
 
   await page.locator('.camera-action--video').tap();
   await camera.getByRole('button', { name: 'Start recording' }).tap();

@@ -5,7 +5,7 @@ import { AppInfoPort } from '../platform/app-info';
 import { FileSystemPort, FsRoot } from '../platform/file-system';
 import { RecordedFile } from '../platform/media-recorder';
 import { StoriesService } from '../services/story-store/stories.service';
-import { recordingsFolder } from './recordings-place';
+import { recordingsFolder } from '../services/story-store/layout';
 
 /**
  * The files of narrations: where recordings are made, the move of a finished
@@ -17,7 +17,6 @@ export class NarrationFilesService {
   private readonly fs = inject(FileSystemPort);
   private readonly stories = inject(StoriesService);
   private readonly appInfo = inject(AppInfoPort);
-  private leftoversCleared?: Promise<void>;
 
   /** Root of recordings and of the working copy. */
   readonly root: FsRoot = 'cache';
@@ -25,15 +24,6 @@ export class NarrationFilesService {
   /** The folder recordings are made in. */
   recordingsFolder(): string {
     return recordingsFolder(this.appInfo.packageName);
-  }
-
-  /**
-   * Empties the recordings folder once per start, before the first recording:
-   * whatever is in it was left by a page closed in the middle of a recording.
-   */
-  clearLeftovers(): Promise<void> {
-    this.leftoversCleared ??= this.fs.remove(this.root, this.recordingsFolder()).catch(() => undefined);
-    return this.leftoversCleared;
   }
 
   /** The working-copy folder of a story. */

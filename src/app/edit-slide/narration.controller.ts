@@ -168,7 +168,6 @@ export class NarrationController {
         return;
       }
       const baseName = String(Date.now());
-      await this.files.clearLeftovers();
       if (this.host.needsWarmUp() && this.firstRecording) {
         this.firstRecording = false;
         await this.warmUp(`${baseName}-tmp`);

@@ -50,6 +50,8 @@ function probe(list: readonly (readonly [string, string])[]): string {
 export class BrowserMediaRecorder extends MediaRecorderPort {
   private readonly fs = inject(FileSystemPort);
   private probed?: { audio: string; video: string };
+  /** Recordings folders already emptied in this run. */
+  private readonly emptied = new Set<string>();
 
   /** The containers this browser records, probed once. */
   protected containers(): { audio: string; video: string } {
@@ -67,6 +69,17 @@ export class BrowserMediaRecorder extends MediaRecorderPort {
 
   videoType(): string {
     return this.containers().video;
+  }
+
+  /**
+   * Before the first recording of a run, whatever a recordings folder holds
+   * was left by a page closed in the middle of a recording: it goes.
+   */
+  private async emptyOnce(options: RecordingOptions): Promise<void> {
+    const key = `${options.root}/${options.folder}`;
+    if (this.emptied.has(key)) return;
+    this.emptied.add(key);
+    await this.fs.remove(options.root, options.folder).catch(() => undefined);
   }
 
   async start(kind: RecordingKind, options: RecordingOptions): Promise<Recording> {
@@ -88,6 +101,7 @@ export class BrowserMediaRecorder extends MediaRecorderPort {
       }
     }
     try {
+      await this.emptyOnce(options);
       await this.fs.mkdir(options.root, options.folder);
       // The recording's own code loads with the first recording, not with the app.
       const { BrowserRecording } = await import('./browser-recording');

@@ -175,15 +175,9 @@ export class BrowserRecording implements Recording {
 
   /** Moves the complete `.part` file to its name, writing a WebM file's duration on the way. */
   private async complete(durationMs: number): Promise<void> {
-    if (isWebm(this.mimeType)) {
-      const part = await this.fs.readBlob(this.root, this.partPath);
-      const start = new Uint8Array(await part.slice(0, webmHeadBytes).arrayBuffer());
-      const patch = webmDurationPatch(start, durationMs);
-      if (patch) {
-        await this.fs.write(this.root, this.path, prependStream(patch.head, part.slice(patch.resumeAt).stream()));
-        await this.fs.remove(this.root, this.partPath);
-        return;
-      }
+    if (isWebm(this.mimeType) && (await writeWebmDuration(this.fs, this.root, this.partPath, this.path, durationMs))) {
+      await this.fs.remove(this.root, this.partPath);
+      return;
     }
     await this.fs.move(this.root, this.partPath, this.root, this.path, { overwrite: true });
   }
@@ -212,4 +206,24 @@ export class BrowserRecording implements Recording {
       if (this.ownsStream) track.stop();
     }
   }
+}
+
+/**
+ * Writes WebM file `from` to `to` with `durationMs` as its duration, streamed
+ * (only the first bytes are read whole). Answers false, writing nothing, when
+ * the file already states one or cannot be changed safely.
+ */
+export async function writeWebmDuration(
+  fs: FileSystemPort,
+  root: FsRoot,
+  from: string,
+  to: string,
+  durationMs: number,
+): Promise<boolean> {
+  const blob = await fs.readBlob(root, from);
+  const start = new Uint8Array(await blob.slice(0, webmHeadBytes).arrayBuffer());
+  const patch = webmDurationPatch(start, durationMs);
+  if (!patch) return false;
+  await fs.write(root, to, prependStream(patch.head, blob.slice(patch.resumeAt).stream()));
+  return true;
 }

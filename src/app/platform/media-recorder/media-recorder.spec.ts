@@ -105,6 +105,8 @@ describe('BrowserMediaRecorder', () => {
     ['video', ''],
   ] as const)('records 2 s of %s (%s) into a file named and shaped by its container, with a finite duration', async (kind, forced) => {
     RecorderWith.audio = forced;
+    // Left by a page closed in the middle of a recording in an earlier run.
+    await fs.write('cache', 'pkg/recordings/1.webm.part', 'half');
     const recording = await recorder.start(kind, options(kind));
     const statuses = firstValueFrom(recording.status$.pipe(toArray()));
     await pause(2000);
