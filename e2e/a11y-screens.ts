@@ -38,6 +38,13 @@ export const screens: readonly Visit[] = [
   { name: 'get started', address: './get-started', ready: 'app-get-started', pending: 'guide' },
   { name: 'story list', address: './stories', ready: 'app-stories' },
   { name: 'story editor', address: './__open/{lang}', ready: 'app-story' },
+  { name: 'slide editor', address: './__slide/{lang}/0', ready: 'app-edit-slide' },
+  {
+    name: 'slide editor, audio tab',
+    address: './__slide/{lang}/2',
+    ready: 'app-edit-slide .edit-audio',
+    open: (page) => page.locator('app-edit-slide .tab--audio').click(),
+  },
   { name: 'interface kit (test page)', address: './__kit', ready: 'app-kit-test' },
   { name: 'style gallery (test page)', address: './__styles', ready: 'app-style-gallery' },
 ];
