@@ -64,7 +64,7 @@ export const dialogs: readonly Visit[] = [
     address: dialogAddress('app-confirm-share', { fileName: 'Our trip to the seaside.yarnloom', size: 2_400_000 }, 'story-action'),
     ready: 'app-confirm-share',
   },
-  { name: 'save question', address: dialogAddress('app-save-confirm-story', { story, location: 'edit' }, 'story-action'), ready: 'app-save-confirm-story' },
+  { name: 'save question', address: dialogAddress('app-save-confirm-story', { story }, 'story-action'), ready: 'app-save-confirm-story' },
   { name: 'delete story', address: dialogAddress('app-delete-story', { storyId: 'en' }, 'story-action'), ready: 'app-delete-story' },
   { name: 'delete narration', address: dialogAddress('app-delete-audio', { overwrite: false, slideIndex: 0 }, 'story-action'), ready: 'app-delete-audio' },
   { name: 'save story', address: dialogAddress('app-save-story', { story }, 'story-action'), ready: 'app-save-story' },

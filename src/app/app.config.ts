@@ -7,7 +7,7 @@ import {
   provideEnvironmentInitializer,
   provideZoneChangeDetection,
 } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { rootModules } from './app.dialogs';
 import { routes } from './app.routes';
@@ -30,7 +30,8 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Dialog inputs are signal inputs: Ionic must set them with setInput.
     provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
-    provideRouter(routes),
+    // A navigation a guard holds back (browser Back with unsaved changes) leaves the history as it was.
+    provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     provideTranslation(),
     // Every platform port bound to its browser adapter.
     ...providePlatform(),

@@ -20,9 +20,9 @@ const story = { id: 's1', name: 'Trip', createdAt: 1, modifiedAt: 1, slides: [] 
 // inputs and its close or cancel control closes it with the result its opener reads.
 const table: [selector: string, inputs: Record<string, unknown>, result: DialogResult][] = [
   ['app-preview-slide', { data: { type: 'slide', image: 'a.jpg', src: '' } }, {}],
-  ['app-save-confirm-story', { story, location: 'edit' }, { saved: false }],
+  ['app-save-confirm-story', { story }, { saved: false }],
   ['app-save-story', { story }, {}],
-  ['app-validate-story', { validationError: 'name' }, { focusNameInput: false }],
+  ['app-validate-story', { validationError: 'name' }, {}],
   ['app-play-story', {}, {}],
   ['app-delete-audio', { overwrite: true, slideIndex: 2 }, {}],
   ['app-delete-story', { storyId: 's1' }, {}],
@@ -60,7 +60,8 @@ describe('dialog registry', () => {
   it.each(table)('%s opens and closes itself with its result', async (selector, inputs, result) => {
     const closed = TestBed.inject(DialogService).openDialog(dialogRegistry[selector] as Type<unknown>, { inputs });
     const control = await vi.waitFor(() => {
-      const found = document.querySelector<HTMLElement>(`${selector} .dialog__cancel, ${selector} .modal__close`);
+      // A dialog with a single button closes with it.
+      const found = document.querySelector<HTMLElement>(`${selector} .dialog__cancel, ${selector} .modal__close, app-play-story .dialog__confirm`);
       if (!found) throw new Error(`${selector} is not shown`);
       return found;
     });

@@ -22,6 +22,7 @@ import { providePlatformState } from './platform-state';
 import { providePrinter } from './printer';
 import { provideServiceWorker } from './service-worker';
 import { provideSystemBrowser } from './system-browser';
+import { providePageLeave } from './page-leave';
 import { provideUuid } from './uuid';
 import { provideVideoFrames } from './video-frames';
 import { provideWebLocks } from './web-locks';
@@ -51,6 +52,7 @@ export function providePlatform(): Provider[] {
     ...providePhotoLibrary(),
     ...provideServiceWorker(),
     ...provideSystemBrowser(),
+    ...providePageLeave(),
     ...provideVideoFrames(),
     ...provideZip(),
     ...provideDownloads(),

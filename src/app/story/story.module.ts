@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { DragItemModule } from '../directives/drag-item';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { FileListItemModule } from './file-list-item/file-list-item.module';
+import { storyLeaveGuard } from './story-leave.guard';
 import { StoryPage } from './story.page';
 import { TimelineItemModule } from './timeline-item/timeline-item.module';
 
@@ -20,7 +21,7 @@ import { TimelineItemModule } from './timeline-item/timeline-item.module';
     ScrollingModule,
     FormsModule,
     TranslatePipe,
-    RouterModule.forChild([{ path: '', component: StoryPage }]),
+    RouterModule.forChild([{ path: '', component: StoryPage, canDeactivate: [storyLeaveGuard] }]),
   ],
   exports: [StoryPage],
 })

@@ -18,6 +18,7 @@ import { SlideMediaService } from '../services/story-store/slide-media.service';
 import { StoriesService } from '../services/story-store/stories.service';
 import { LanguageService } from '../services/translation';
 import { StoryPage } from './story.page';
+import { providePageLeave } from '../platform/page-leave';
 
 /** Overlays that the test can watch: each shows at once. */
 class FakeLoading {
@@ -102,6 +103,7 @@ describe('StoryPage', () => {
         provideIonicAngular({ mode: 'md' }),
         provideTranslateService({ lang: 'en' }),
         ...storyLibraryProviders(fs),
+        ...providePageLeave(),
         { provide: MediaLibraryService, useValue: library },
         { provide: SlideMediaService, useValue: {} },
         { provide: ImageResizerPort, useClass: BrowserImageResizer },

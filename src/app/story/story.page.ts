@@ -10,7 +10,7 @@ import { SoundEffectModule } from '../directives/sound-effect';
 import { errorCode } from '../model/app-error';
 import { Album, MediaItem, headingsAlbumId, isVideoItem } from '../model/media.model';
 import { Settings } from '../model/settings.model';
-import { SlideType, Story } from '../model/story.model';
+import { SlideType, Story, ValidationCode } from '../model/story.model';
 import { KeyboardPort } from '../platform/device-ui';
 import { PlatformStatePort } from '../platform/platform-state';
 import { MediaLibraryService, PickerImport } from '../services/media/media-library.service';
@@ -23,6 +23,7 @@ import { LanguageService } from '../services/translation';
 import { CameraRowComponent } from './camera-row/camera-row.component';
 import { FileListItemModule } from './file-list-item/file-list-item.module';
 import { PreviewGate } from './file-list-item/preview-gate';
+import { StoryActions } from './story-actions';
 import { albumListStep, albumTitleKey, isStoryModified } from './story-editor.rules';
 import { TileGridScrollStrategy, tilesPerRow, toRows } from './tile-grid-strategy';
 import { TimelineItemModule } from './timeline-item/timeline-item.module';
@@ -65,9 +66,11 @@ export function addFailureKey(error: unknown, item: Pick<MediaItem, 'mime_type'>
   ],
   templateUrl: './story.page.html',
   styleUrl: './story.page.scss',
-  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new TileGridScrollStrategy(1) }],
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new TileGridScrollStrategy(1) }, StoryActions],
 })
 export class StoryPage implements OnInit, OnDestroy {
+  /** The header actions, the play button and the ways out. */
+  readonly actions = inject(StoryActions);
   private readonly stories = inject(StoriesService);
   private readonly mediaLibrary = inject(MediaLibraryService);
   private readonly settingsService = inject(SettingsService);
@@ -145,11 +148,14 @@ export class StoryPage implements OnInit, OnDestroy {
   private readonly keyboard$S = new Subscription();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
-  private leaving = false;
   /** The latest album opening; an older one neither shows its album nor keeps its overlay. */
   private folderTicket = 0;
   private perRow = 3;
   private stripHeight = 0;
+
+  constructor() {
+    this.actions.bind(this);
+  }
 
   async ngOnInit(): Promise<void> {
     const overlay = this.loading.show();
@@ -196,19 +202,39 @@ export class StoryPage implements OnInit, OnDestroy {
     this.keyboard.hide();
   }
 
-  /** Leaves the editor for the story list, once. */
+  /** Leaves the editor for the story list, once, asking first to save a changed story. */
   goBack(): void {
-    if (this.leaving) return;
-    this.leaving = true;
-    this.nav.navigateBack('/stories').then(
-      (done) => {
-        if (!done) this.leaving = false;
-      },
-      (error: unknown) => {
-        this.leaving = false;
-        console.error(error);
-      },
-    );
+    void this.actions.goBack();
+  }
+
+  /** Checks the story, then opens the share dialog. */
+  share(): void {
+    this.actions.share();
+  }
+
+  /** Checks the story, then opens the print dialog. */
+  print(): void {
+    this.actions.print();
+  }
+
+  /** Checks the story, then asks to save it. */
+  save(): void {
+    void this.actions.save();
+  }
+
+  /** Opens this screen's help picture. */
+  help(): void {
+    this.actions.help();
+  }
+
+  /** Opens the player, or says that there is nothing to play. */
+  play(): void {
+    void this.actions.play();
+  }
+
+  /** Explains what the story lacks. */
+  validateErrorHandler(error: ValidationCode): void {
+    void this.actions.validateErrorHandler(error);
   }
 
   /** The title an album button shows. */
@@ -321,7 +347,7 @@ export class StoryPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.leaving = false;
+    this.actions.onEnter();
     this.resumeSubscription?.unsubscribe();
     this.resumeSubscription = this.platform.resume$.subscribe(() => {
       this.resumeSubscription?.unsubscribe();

@@ -1,19 +1,21 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
-import { DialogHandle } from '../../services/shell/dialog.service';
+import { TouchActionDirective } from '../../home/touch-action.directive';
+import { DialogHandle, DialogPage } from '../../services/shell/dialog.service';
+import { nameDialogWhenShown } from '../dialog-label';
 
-/** Says that a story without slides cannot be played. */
+/** Says that a story without slides cannot be played. Closes with nothing. */
 @Component({
   selector: 'app-play-story',
-  imports: [TranslatePipe, SoundEffectModule],
+  imports: [TranslatePipe, SoundEffectModule, TouchActionDirective],
   template: `
     <div class="dialog play-dialog">
       <div class="dialog__content">
-        <div class="dialog__heading">{{ 'EDIT_STORY.error.slides' | translate }}</div>
+        <h2 class="dialog__heading">{{ 'EDIT_STORY.error.slides' | translate }}</h2>
       </div>
       <div class="dialog__actions">
-        <button type="button" class="button button--with-cancel dialog__cancel" appSoundEffect (click)="cancel()">
+        <button type="button" class="button button--with-confirm dialog__confirm" appSoundEffect (appTouchAction)="close()">
           <span class="button__text">{{ 'EDIT_STORY.error.ok' | translate }}</span>
         </button>
       </div>
@@ -22,11 +24,23 @@ import { DialogHandle } from '../../services/shell/dialog.service';
   styleUrl: './play-story.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PlayStoryPage {
-  private readonly handle = inject(DialogHandle);
+export class PlayStoryPage implements DialogPage<Record<string, never>>, OnDestroy {
+  declare readonly dialogResult?: Record<string, never>;
+  private readonly handle: DialogHandle<Record<string, never>> = inject(DialogHandle);
+  private readonly translate = inject(TranslateService);
+  private readonly stopNaming = nameDialogWhenShown(inject(ElementRef).nativeElement, () =>
+    this.translate.instant('EDIT_STORY.error.slides'),
+  );
+  private acted = false;
 
-  /** Closes the dialog with its cancelling result. */
-  cancel(): void {
+  /** OK: closes with nothing. */
+  close(): void {
+    if (this.acted) return;
+    this.acted = true;
     void this.handle.close({});
+  }
+
+  ngOnDestroy(): void {
+    this.stopNaming();
   }
 }

@@ -1,39 +1,60 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { Story } from '../../model/story.model';
-import { TranslatePipe } from '@ngx-translate/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, input, signal } from '@angular/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
-import { DialogHandle } from '../../services/shell/dialog.service';
+import { TouchActionDirective } from '../../home/touch-action.directive';
+import { Story } from '../../model/story.model';
+import { DialogHandle, DialogPage } from '../../services/shell/dialog.service';
+import { StoriesService } from '../../services/story-store/stories.service';
+import { nameDialogWhenShown } from '../dialog-label';
+import { SaveOutcome, saveWithOutcome } from './save-outcome';
 
-/** Asks whether to save the open story. */
+/** What the save confirmation closes with. */
+export type SaveConfirmResult = SaveOutcome;
+
+/**
+ * "Save changes?": saves the open story, staying open until the save has
+ * finished, or closes without saving. Only the first button action counts.
+ */
 @Component({
   selector: 'app-save-confirm-story',
-  imports: [TranslatePipe, SoundEffectModule],
-  template: `
-    <div class="dialog">
-      <div class="dialog__content">
-        <div class="dialog__heading">{{ 'SAVE_CONFIRM_STORY.title' | translate }}</div>
-      </div>
-      <div class="dialog__actions">
-        <button type="button" class="button button--with-cancel dialog__cancel" appSoundEffect (click)="cancel()">
-          <span class="button__text">{{ 'SAVE_CONFIRM_STORY.cancel' | translate }}</span>
-        </button>
-      </div>
-    </div>
-  `,
+  imports: [TranslatePipe, SoundEffectModule, TouchActionDirective],
+  templateUrl: './save-confirm-story.page.html',
   styleUrl: './save-confirm-story.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SaveConfirmStoryPage {
-  private readonly handle = inject(DialogHandle);
+export class SaveConfirmStoryPage implements DialogPage<SaveConfirmResult>, OnDestroy {
+  declare readonly dialogResult?: SaveConfirmResult;
+  private readonly handle: DialogHandle<SaveConfirmResult> = inject(DialogHandle);
+  private readonly stories = inject(StoriesService);
+  private readonly translate = inject(TranslateService);
+  private readonly stopNaming = nameDialogWhenShown(inject(ElementRef).nativeElement, () =>
+    this.translate.instant('SAVE_CONFIRM_STORY.title'),
+  );
 
-  /** Set by the opener. */
+  /** The open story: the very record the store holds. */
   readonly story = input<Story | null>(null);
 
-  /** Set by the opener. */
-  readonly location = input<'edit' | 'list' | null>(null);
+  /** True while the save runs. */
+  readonly busy = signal(false);
+  private acted = false;
 
-  /** Closes the dialog with its cancelling result. */
-  cancel(): void {
+  /** Cancel: closes with `saved` false; nothing is written. */
+  close(): void {
+    if (this.acted) return;
+    this.acted = true;
     void this.handle.close({ saved: false });
+  }
+
+  /** Save: saves the story and closes once the save has finished, with its outcome. */
+  async save(): Promise<void> {
+    if (this.acted) return;
+    this.acted = true;
+    this.busy.set(true);
+    const outcome = await saveWithOutcome(this.stories, this.story());
+    await this.handle.close(outcome);
+  }
+
+  ngOnDestroy(): void {
+    this.stopNaming();
   }
 }
