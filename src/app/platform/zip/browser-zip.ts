@@ -5,6 +5,7 @@ import { Injectable, inject } from '@angular/core';
 // Loaded on first use: the home screen never needs it.
 import type { Entry, FileEntry } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { FileSystemPort, FsRoot } from '../file-system';
+import { FsError } from '../file-system/file-system.port';
 import { ZipArchive, ZipEntryInfo, ZipPort } from './zip.port';
 
 // Work stays on the page's thread: entries are streamed in small chunks
@@ -95,6 +96,8 @@ export class BrowserZip extends ZipPort {
     const reading = await settle(entry.getData(pipe.writable, { ...ZIP_OPTIONS, checkCrc32: true }));
     if (reading.error !== undefined) await pipe.abort(reading.error);
     const written = await writing;
+    // A full storage stops the reading too: that is the failure to tell.
+    if (written.error instanceof FsError && written.error.code === 'quota') throw written.error;
     if (reading.error !== undefined) throw reading.error;
     if (written.error !== undefined) throw written.error;
     if (pipe.count !== entry.uncompressedSize) {

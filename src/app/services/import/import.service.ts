@@ -23,7 +23,7 @@ import {
   storyFile,
   storyPlistFile,
 } from '../story-store/layout';
-import { checkArchive, hasZipSignature } from './zip-safety';
+import { checkArchive, hasZipSignature, maxStoryJsonBytes, maxStoryPlistBytes } from './zip-safety';
 
 export { storyFileMimeTypes } from '../../model/story-file';
 
@@ -32,9 +32,16 @@ export { storyFileMimeTypes } from '../../model/story-file';
  * cache directories), `not-a-zip` (no zip signature), `damaged-archive`
  * (the zip library cannot read it), `no-story-data`
  * (neither `story.json` nor `story.plist` at the top), `bad-story-data` (not
- * a story with a list of slides).
+ * a story with a list of slides), `record-too-large` (a record over the
+ * limits of {@link recordLimitProblem} or its file over its read cap).
  */
-export type ImportErrorCode = 'not-a-story-path' | 'not-a-zip' | 'damaged-archive' | 'no-story-data' | 'bad-story-data';
+export type ImportErrorCode =
+  | 'not-a-story-path'
+  | 'not-a-zip'
+  | 'damaged-archive'
+  | 'no-story-data'
+  | 'bad-story-data'
+  | 'record-too-large';
 
 /** A failed import step. */
 export class ImportError extends AppError<ImportErrorCode> {}
@@ -60,6 +67,26 @@ export interface LegacyStory {
   modifiedAt: number;
   name: string;
   slides: Record<string, string>[];
+}
+
+/** Longest title imported, in characters: a title is a line, not a text. */
+export const maxTitleLength = 1000;
+/** Longest caption imported, in characters: a few paragraphs under a picture. */
+export const maxCaptionLength = 5000;
+/** Most slides imported: far above any real story (and above what the entry cap leaves room for). */
+export const maxSlides = 5000;
+
+/**
+ * What is too large in a story record from outside, or null when it is within
+ * the limits (title, caption and slide count, far above real stories). Such a
+ * record is refused, never shortened.
+ */
+export function recordLimitProblem(story: { readonly name?: unknown; readonly slides?: readonly { readonly comment?: unknown }[] }): string | null {
+  if (typeof story.name === 'string' && story.name.length > maxTitleLength) return `a title over ${maxTitleLength} characters`;
+  const slides = story.slides ?? [];
+  if (slides.length > maxSlides) return `more than ${maxSlides} slides`;
+  const long = slides.findIndex((slide) => typeof slide?.comment === 'string' && slide.comment.length > maxCaptionLength);
+  return long < 0 ? null : `a caption over ${maxCaptionLength} characters (slide ${long + 1})`;
 }
 
 /** A staging folder older than this belongs to an import that was cut off. */
@@ -106,7 +133,7 @@ export class ImportService {
     try {
       await this.permissions.requestWritePermission();
     } catch (error) {
-      this.alertFailed();
+      this.alertFailed(error);
       throw error;
     }
 
@@ -115,7 +142,7 @@ export class ImportService {
       file = await this.resolveNativePath(source);
     } catch (error) {
       console.error('resolveNativePath fail:', error);
-      this.alertFailed();
+      this.alertFailed(error);
       throw error;
     }
 
@@ -127,7 +154,7 @@ export class ImportService {
     } catch (error) {
       console.error('unzip fail:', error);
       await this.discard(staging);
-      this.alertFailed();
+      this.alertFailed(error);
       throw error;
     }
 
@@ -137,7 +164,7 @@ export class ImportService {
     } catch (error) {
       console.error('handleStoryData fail:', error);
       await this.discard(staging);
-      this.alertFailed();
+      this.alertFailed(error);
       throw error;
     }
 
@@ -146,7 +173,7 @@ export class ImportService {
     } catch (error) {
       console.error('import move fail:', error);
       await this.discard(staging);
-      this.alertFailed();
+      this.alertFailed(error);
       throw error;
     }
 
@@ -206,6 +233,7 @@ export class ImportService {
     }
 
     if (names.has(storyFile)) {
+      await this.checkRecordSize(`${folder}/${storyFile}`, maxStoryJsonBytes);
       let raw: unknown;
       try {
         raw = JSON.parse(await this.fs.readText(storeRoot, `${folder}/${storyFile}`));
@@ -217,6 +245,7 @@ export class ImportService {
         throw new ImportError('bad-story-data', 'The story data is not a story with a list of slides');
       }
       const story = normalizeStory(raw) as Story;
+      this.checkRecordLimits(story);
       return this.writeStory(folder, id, story);
     }
 
@@ -234,8 +263,10 @@ export class ImportService {
    */
   async plistFileToJsonFile(parent: string, id: string): Promise<StoryDataOutcome> {
     const folder = `${parent}/${id}`;
+    await this.checkRecordSize(`${folder}/${storyPlistFile}`, maxStoryPlistBytes);
     const text = await this.fs.readText(storeRoot, `${folder}/${storyPlistFile}`);
     const story = normalizeStory(this.plistToStory(text)) as Story;
+    this.checkRecordLimits(story);
     return this.writeStory(folder, id, story);
   }
 
@@ -352,8 +383,21 @@ export class ImportService {
     });
   }
 
-  private alertFailed(): void {
-    this.alert(this.translate.instant('APP.import.failed'), null, 'fail');
+  /** The failure alert; a full storage says so. */
+  private alertFailed(error?: unknown): void {
+    const full = errorCode(error) === 'quota';
+    this.alert(this.translate.instant('APP.import.failed'), full ? this.translate.instant('APP.storage_full') : null, 'fail');
+  }
+
+  /** Refuses a record file larger than `cap` bytes before anything of it is read. */
+  private async checkRecordSize(path: string, cap: number): Promise<void> {
+    const found = await this.fs.stat(storeRoot, path);
+    if (found && found.size > cap) throw new ImportError('record-too-large', `${path} is larger than a story record may be`);
+  }
+
+  private checkRecordLimits(story: Story): void {
+    const problem = recordLimitProblem(story);
+    if (problem) throw new ImportError('record-too-large', `The story has ${problem}`);
   }
 
   /** Checks the archive, then streams it into `folder` of the data directory. */

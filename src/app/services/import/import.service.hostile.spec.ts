@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { v1 } from 'uuid';
+import bomb from '../../../testing/import/hostile/bomb.yarnloom' with { loader: 'binary' };
+import ratioUnder from '../../../testing/import/hostile/ratio-under.yarnloom' with { loader: 'binary' };
+import ratioOver from '../../../testing/import/hostile/ratio-over.yarnloom' with { loader: 'binary' };
+import deep from '../../../testing/import/hostile/deep.yarnloom' with { loader: 'binary' };
+import bigTitle from '../../../testing/import/hostile/big-title.yarnloom' with { loader: 'binary' };
+import bigPlist from '../../../testing/import/hostile/big-plist.yarnloom' with { loader: 'binary' };
+import manySlides from '../../../testing/import/hostile/many-slides.yarnloom' with { loader: 'binary' };
+import longCaption from '../../../testing/import/hostile/long-caption.yarnloom' with { loader: 'binary' };
+import longTitle from '../../../testing/import/hostile/long-title.yarnloom' with { loader: 'binary' };
+import infozip from '../../../testing/import/infozip.zip' with { loader: 'binary' };
+import { errorCode } from '../../model/app-error';
+import { FileChooserPort } from '../../platform/file-chooser';
+import { FileSystemPort, provideFileSystem } from '../../platform/file-system';
+import { FsError } from '../../platform/file-system/file-system.port';
+import { UuidPort } from '../../platform/uuid';
+import { ZipPort, provideZip } from '../../platform/zip';
+import { AlertOptions, DialogService } from '../shell/dialog.service';
+import { PermissionsService } from '../shell/permissions.service';
+import { SfxService } from '../shell/sfx.service';
+import { ImportService } from './import.service';
+import { archiveRatioSlack, maxArchiveRatio } from './zip-safety';
+
+// Story files made to attack the importer (scripts/make-hostile-fixtures.py),
+// through the real import: each is refused with nothing left behind, and
+// quickly, or, at the edge of a limit, imported.
+
+class RecordingUuid extends UuidPort {
+  readonly ids: string[] = [];
+  v1(): string {
+    const id = v1();
+    this.ids.push(id);
+    return id;
+  }
+}
+
+class FakeDialogs {
+  readonly alerts: AlertOptions[] = [];
+  alert(options: AlertOptions): Promise<void> {
+    this.alerts.push(options);
+    return Promise.resolve();
+  }
+}
+
+const file = (bytes: Uint8Array) => new File([bytes as Uint8Array<ArrayBuffer>], 'attack.yarnloom');
+
+/** The JS heap in use, where the browser reports it (Chromium does). */
+function heapUsed(): number {
+  return (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+}
+
+describe('ImportService against hostile story files', () => {
+  let service: ImportService;
+  let fs: FileSystemPort;
+  let uuid: RecordingUuid;
+  let dialogs: FakeDialogs;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFileSystem(),
+        provideZip(),
+        provideTranslateService(),
+        { provide: UuidPort, useClass: RecordingUuid },
+        { provide: FileChooserPort, useValue: {} },
+        { provide: DialogService, useClass: FakeDialogs },
+        { provide: SfxService, useValue: { play: () => undefined } },
+        { provide: PermissionsService, useValue: { requestWritePermission: () => Promise.resolve('ios') } },
+      ],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('en', {
+      APP: { import: { success: 'Story imported', failed: 'Story import failed' }, storage_full: 'There is not enough free space on this device.' },
+    });
+    translate.use('en');
+    service = TestBed.inject(ImportService);
+    fs = TestBed.inject(FileSystemPort);
+    uuid = TestBed.inject(UuidPort) as RecordingUuid;
+    dialogs = TestBed.inject(DialogService) as unknown as FakeDialogs;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    for (const id of uuid.ids) await fs.remove('data', `stories/${id}`).catch(() => undefined);
+  });
+
+  /** Whether anything of import `id` is left in the store or in staging. */
+  const leftBehind = async (id: string) => (await fs.exists('data', `stories/${id}`)) || (await fs.exists('data', `import-staging/${id}`));
+
+  const refused: [name: string, bytes: Uint8Array, code: string][] = [
+    ['an honest bomb (100 kB of deflated zeros that unpack to 100 MB)', bomb, 'unsafe-archive'],
+    ['an archive just past the whole-archive ratio', ratioOver, 'unsafe-archive'],
+    ['2,000 nested folders', deep, 'unsafe-archive'],
+    ['a 60 MB title (a 60 MB story.json)', bigTitle, 'unsafe-archive'],
+    ['a 40 MB property list', bigPlist, 'unsafe-archive'],
+    ['5,001 slides', manySlides, 'record-too-large'],
+    ['a caption of 5,002 characters', longCaption, 'record-too-large'],
+    ['a title of 1,001 characters', longTitle, 'record-too-large'],
+  ];
+
+  it.each(refused)('refuses %s, leaving nothing', async (_name, bytes, code) => {
+    const heap = heapUsed();
+    const failure = await service.importZip(file(bytes)).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(errorCode(failure)).toBe(code);
+    // Refused before unpacking or reading: the 60 MB record never entered memory (over 100 MB as a string).
+    expect(heapUsed() - heap).toBeLessThan(32 * 1024 * 1024);
+    expect(await leftBehind(uuid.ids[0])).toBe(false);
+    expect(dialogs.alerts).toEqual([{ header: 'Story import failed', message: '' }]);
+  });
+
+  it('imports an archive just within the whole-archive ratio', async () => {
+    // The fixtures sit on either side of the rule as it stands.
+    const archive = await TestBed.inject(ZipPort).open(file(ratioUnder));
+    const total = archive.entries.reduce((sum, entry) => sum + entry.size, 0);
+    expect(total).toBeLessThanOrEqual(ratioUnder.length * maxArchiveRatio + archiveRatioSlack);
+    const over = await TestBed.inject(ZipPort).open(file(ratioOver));
+    expect(over.entries.reduce((sum, entry) => sum + entry.size, 0)).toBeGreaterThan(ratioOver.length * maxArchiveRatio + archiveRatioSlack);
+
+    await service.importZip(file(ratioUnder));
+    const [id] = uuid.ids;
+    expect((await fs.stat('data', `stories/${id}/filler.bin`))?.size).toBe(archive.entries.find((entry) => entry.name === 'filler.bin')?.size);
+    expect(dialogs.alerts.map((alert) => alert.header)).toEqual(['Story imported']);
+  });
+
+  it('says the storage is full when a write runs out of room, leaving nothing', async () => {
+    const real = fs.write.bind(fs);
+    let writes = 0;
+    vi.spyOn(fs, 'write').mockImplementation(async (root, path, data) => {
+      if (++writes === 2) {
+        // As the browser does: the write stream fails, and so does its producer.
+        if (data instanceof ReadableStream) await data.cancel();
+        throw new FsError('quota', 'The quota has been exceeded.', path);
+      }
+      return real(root, path, data);
+    });
+    const failure = await service.importZip(file(infozip)).catch((error: unknown) => error);
+    expect(errorCode(failure)).toBe('quota');
+    expect(dialogs.alerts).toEqual([{ header: 'Story import failed', message: 'There is not enough free space on this device.' }]);
+    expect(await leftBehind(uuid.ids[0])).toBe(false);
+  });
+});
