@@ -122,9 +122,16 @@ export class DropboxPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // The dialog is named by its heading, and focus moves into it.
-    this.host.nativeElement.closest('ion-modal')?.setAttribute('aria-labelledby', this.titleId);
-    this.title().nativeElement.focus({ preventScroll: true });
+    // The dialog is named by its heading, and focus moves to it once the
+    // dialog is shown (the modal takes focus itself while it presents).
+    const modal = this.host.nativeElement.closest('ion-modal');
+    const focus = () => this.title().nativeElement.focus({ preventScroll: true });
+    if (modal) {
+      modal.setAttribute('aria-labelledby', this.titleId);
+      modal.addEventListener('ionModalDidPresent', focus, { once: true });
+    } else {
+      focus();
+    }
   }
 
   ngOnDestroy(): void {
