@@ -34,12 +34,16 @@ describe('EditSlidePage', () => {
   let settings$: BehaviorSubject<Settings | null>;
   let updates: [Slide, number][];
   let back: string[];
+  let keyboard: { shown$: Subject<number>; hidden$: Subject<void>; hide: ReturnType<typeof vi.fn> };
+  let dialogs: { openDialog: ReturnType<typeof vi.fn>; alert: ReturnType<typeof vi.fn> };
 
   function open(slides: Slide[], index = 0) {
     story$ = new BehaviorSubject<Story | null>({ id: 's1', name: '', createdAt: 0, modifiedAt: 0, slides });
     settings$ = new BehaviorSubject<Settings | null>({ ...defaults });
     updates = [];
     back = [];
+    keyboard = { shown$: new Subject<number>(), hidden$: new Subject<void>(), hide: vi.fn() };
+    dialogs = { openDialog: vi.fn(async () => ({})), alert: vi.fn() };
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
@@ -59,10 +63,10 @@ describe('EditSlidePage', () => {
           },
         },
         { provide: SettingsService, useValue: { settings$O: settings$ } },
-        { provide: DialogService, useValue: { openDialog: vi.fn(), alert: vi.fn() } },
+        { provide: DialogService, useValue: dialogs },
         { provide: SfxService, useValue: { play: vi.fn() } },
         { provide: PlatformStatePort, useValue: { is: () => false } },
-        { provide: KeyboardPort, useValue: { shown$: new Subject(), hidden$: new Subject(), hide: vi.fn() } },
+        { provide: KeyboardPort, useValue: keyboard },
         { provide: MediaRecorderPort, useValue: {} },
         { provide: NarrationPlayerPort, useValue: { create: () => player } },
         { provide: FileSystemPort, useValue: {} },
@@ -160,6 +164,32 @@ describe('EditSlidePage', () => {
     const row = q('.edit-audio').getBoundingClientRect();
     const time = display.getBoundingClientRect();
     expect(Math.abs(time.left + time.width / 2 - (row.left + row.width / 2))).toBeLessThan(2);
+  });
+
+  it('keeps the panel above the keyboard and offers to hide it; help shows the tab’s picture and takes the focus off the caption', async () => {
+    const { fixture, page, el } = open([{ image: 'a.jpg' }]);
+    const textarea = el.querySelector<HTMLTextAreaElement>('.edit-caption__textarea')!;
+    textarea.focus();
+    keyboard.shown$.next(300);
+    fixture.detectChanges();
+    const panel = el.querySelector<HTMLElement>('.panel')!;
+    expect(panel.classList).toContain('keyboard-open');
+    expect(panel.style.paddingBottom).toBe('300px');
+    el.querySelector<HTMLButtonElement>('.hide-keyboard')!.click();
+    expect(keyboard.hide).toHaveBeenCalled();
+    keyboard.hidden$.next();
+    fixture.detectChanges();
+    expect(panel.classList).not.toContain('keyboard-open');
+    expect(panel.style.paddingBottom).toBe('');
+
+    page.help();
+    expect(document.activeElement).not.toBe(textarea);
+    page.editAudio();
+    page.help();
+    expect(dialogs.openDialog.mock.calls.map((call) => (call[1] as { inputs: { image: string } }).inputs.image)).toEqual([
+      'HELP.TEXT.image',
+      'HELP.AUDIO.image',
+    ]);
   });
 
   beforeEach(() => TestBed.resetTestingModule());
