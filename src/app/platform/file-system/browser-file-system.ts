@@ -2,6 +2,16 @@ import { Injectable } from '@angular/core';
 import { FileSystemPort, FsData, FsEntry, FsError, FsRoot } from './file-system.port';
 import { toFsError } from './fs-errors';
 import { splitEntryPath, splitPath } from './fs-path';
+import { storyFile } from '../../services/story-store/layout';
+
+/**
+ * A folder's entries in the order they are copied or moved: its record
+ * (`story.json`) last, so that a folder whose record has arrived is whole even
+ * when the page closes half-way.
+ */
+export function recordLast(entries: FsEntry[]): FsEntry[] {
+  return [...entries.filter((entry) => entry.name !== storyFile), ...entries.filter((entry) => entry.name === storyFile)];
+}
 
 type OpfsRoot = Exclude<FsRoot, 'app'>;
 
@@ -383,7 +393,7 @@ export class BrowserFileSystem extends FileSystemPort {
   }
 
   private async copyTree(fromRoot: FsRoot, from: string, toRoot: FsRoot, to: string): Promise<void> {
-    for (const entry of await this.list(fromRoot, from)) {
+    for (const entry of recordLast(await this.list(fromRoot, from))) {
       const source = `${from}/${entry.name}`;
       const target = `${to}/${entry.name}`;
       if (entry.kind === 'directory') {
@@ -405,7 +415,7 @@ export class BrowserFileSystem extends FileSystemPort {
     moved: [string, string][],
   ): Promise<void> {
     await this.mkdir(toRoot, to);
-    for (const entry of await this.list(fromRoot, from)) {
+    for (const entry of recordLast(await this.list(fromRoot, from))) {
       const source = `${from}/${entry.name}`;
       const target = `${to}/${entry.name}`;
       if (entry.kind === 'directory') {

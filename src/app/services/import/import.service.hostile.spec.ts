@@ -145,3 +145,48 @@ describe('ImportService against hostile story files', () => {
     expect(await leftBehind(uuid.ids[0])).toBe(false);
   });
 });
+
+describe('a move into the store cut off half-way', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideFileSystem(),
+        provideZip(),
+        provideTranslateService(),
+        { provide: UuidPort, useClass: RecordingUuid },
+        { provide: FileChooserPort, useValue: {} },
+        { provide: DialogService, useClass: FakeDialogs },
+        { provide: SfxService, useValue: { play: () => undefined } },
+        { provide: PermissionsService, useValue: { requestWritePermission: () => Promise.resolve('ios') } },
+      ],
+    });
+  });
+
+  it('moves the record last, so a story folder holding story.json is whole', async () => {
+    const fs = TestBed.inject(FileSystemPort);
+    const folder = `import-staging/${v1()}`;
+    for (const name of ['story.json', 'a.jpg', 'b.m4a', 'extras/notes.txt']) await fs.write('data', `${folder}/${name}`, name);
+    const order: string[] = [];
+    const move = (fs as unknown as { moveFile: (...args: unknown[]) => Promise<void> }).moveFile.bind(fs);
+    vi.spyOn(fs as unknown as { moveFile: (...args: unknown[]) => Promise<void> }, 'moveFile').mockImplementation(async (...args) => {
+      // The closed page: what has arrived when each file moves.
+      order.push(String(args[3]).split('/').slice(2).join('/'));
+      return move(...args);
+    });
+    await fs.move('data', folder, 'data', 'stories/cut-off-test');
+    expect(order[order.length - 1]).toBe('story.json');
+    expect(order.sort()).toEqual(['a.jpg', 'b.m4a', 'extras/notes.txt', 'story.json']);
+    await fs.remove('data', 'stories/cut-off-test');
+  });
+
+  it('installs the example story again over a folder a closed page left without its record', async () => {
+    const fs = TestBed.inject(FileSystemPort);
+    await fs.remove('data', 'stories/fr').catch(() => undefined);
+    await fs.write('data', 'stories/fr/some-picture.jpg', 'half of an install');
+    await TestBed.inject(ImportService).importExampleStories('fr');
+    const story = JSON.parse(await fs.readText('data', 'stories/fr/story.json')) as { id: string };
+    expect(story.id).toBe('fr');
+    expect(await fs.exists('data', 'stories/fr/some-picture.jpg')).toBe(false);
+    await fs.remove('data', 'stories/fr');
+  });
+});

@@ -21,6 +21,7 @@ import {
   parseRootPath,
   storeRoot,
   storyFile,
+  storyFolder,
   storyPlistFile,
 } from '../story-store/layout';
 import { checkArchive, hasZipSignature, maxStoryJsonBytes, maxStoryPlistBytes } from './zip-safety';
@@ -354,7 +355,11 @@ export class ImportService {
       await this.permissions.requestWritePermission();
       await this.clearLeftovers();
       if (!isBareName(language)) return;
-      if (await this.store.has(language)) return;
+      if (await this.store.has(language)) {
+        // A folder without its record is an install a closed page cut off: it is done again.
+        if (await this.fs.exists(storeRoot, `${storyFolder(language)}/${storyFile}`)) return;
+        await this.store.remove(language);
+      }
       const index: unknown = JSON.parse(await this.fs.readText('app', exampleStoriesIndex));
       const files =
         typeof index === 'object' && index !== null && Object.hasOwn(index, language)
