@@ -74,7 +74,7 @@ export const dialogs: readonly Visit[] = [
   // Without a Dropbox key the dialog says so in an alert.
   { name: 'dropbox', address: dialogAddress('app-dropbox', {}, 'share'), ready: 'app-dropbox, ion-alert' },
   { name: 'play story', address: dialogAddress('app-play-story', {}, 'story-action'), ready: 'app-play-story' },
-  { name: 'preview slide', address: dialogAddress('app-preview-slide', { data: { type: 'slide', image: 'a.jpg', src: '' } }, 'media-preview'), ready: 'app-preview-slide', pending: 'slide' },
+  { name: 'preview slide', address: dialogAddress('app-preview-slide', { data: { type: 'slide', image: 'a.jpg', src: '' } }, 'media-preview'), ready: 'app-preview-slide' },
 ];
 
 /** Opens a screen or dialog and waits until it shows; the splash is gone by then. */

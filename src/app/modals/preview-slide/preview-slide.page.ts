@@ -5,11 +5,12 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  afterNextRender,
   inject,
   input,
   viewChild,
 } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
 import { MediaAddress } from '../../model/media.model';
 import { DialogHandle } from '../../services/shell/dialog.service';
@@ -56,6 +57,17 @@ export class PreviewSlidePage implements AfterViewInit, OnDestroy {
   private readonly container = viewChild.required<ElementRef<HTMLElement>>('container');
   private readonly video = viewChild<ElementRef<HTMLVideoElement>>('video');
   private fitted = false;
+
+  constructor() {
+    const host: HTMLElement = inject(ElementRef).nativeElement;
+    const translate = inject(TranslateService);
+    // The dialog has no heading: its frame's dialog element (in the frame's
+    // shadow tree, out of reach of an id reference) is named by a text.
+    afterNextRender(() => {
+      const frame = host.closest('ion-modal');
+      frame?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', translate.instant('EDIT_STORY.preview.title') as string);
+    });
+  }
   /** A size that came while the dialog was not laid out yet: fitted once it is. */
   private pendingRatio: number | null = null;
   private resize: ResizeObserver | null = null;

@@ -40,7 +40,7 @@ const ADDED_KEYS = [
   'EDIT_STORY.actions.back', 'EDIT_STORY.actions.share', 'EDIT_STORY.actions.print', 'EDIT_STORY.actions.save',
   'EDIT_STORY.actions.help', 'EDIT_STORY.actions.play', 'EDIT_STORY.albums', 'EDIT_STORY.storyboard.label',
   'EDIT_STORY.storyboard.item', 'EDIT_STORY.storyboard.video_item', 'EDIT_STORY.preview.close',
-  'EDIT_STORY.preview.play', 'EDIT_STORY.preview.stop',
+  'EDIT_STORY.preview.play', 'EDIT_STORY.preview.stop', 'EDIT_STORY.preview.title',
   'GET_STARTED.back', 'PREFERENCES.close', 'PREFERENCES.save_failed',
   'A11Y.back', 'A11Y.close', 'A11Y.preferences', 'A11Y.app_name', 'A11Y.tagline', 'A11Y.rotate',
 ];
