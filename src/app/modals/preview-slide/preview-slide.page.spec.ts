@@ -72,8 +72,9 @@ describe('PreviewSlidePage', () => {
     expect(parseFloat(box().style.width) / parseFloat(box().style.height)).toBeCloseTo(video.videoWidth / video.videoHeight, 1);
     await video.play().catch(() => undefined);
     await vi.waitFor(() => expect(video.ended).toBe(true), { timeout: 8000 });
+    // The ended event follows the state.
+    await vi.waitFor(() => expect(page.stopped).toBe(true), { timeout: 5000 });
     fixture.detectChanges();
-    expect(page.stopped).toBe(true);
     expect(host.querySelector('.preview-slide__control .icon--play')).not.toBeNull();
     host.querySelector<HTMLElement>('.preview-slide__control')!.click();
     await vi.waitFor(() => expect(page.stopped).toBe(false), { timeout: 5000 });
