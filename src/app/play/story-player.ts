@@ -96,6 +96,11 @@ export class StoryPlayer {
     const video = this.slide().video;
     return typeof video === 'string' ? videoType(video) : '';
   });
+  /** The current slide's video, as a list of one entry keyed by the slide entry (none without a video): each entry gets an element of its own. */
+  readonly videoEntries = computed(() => {
+    const src = this.videoSrcState();
+    return src ? [{ key: this.entry(), src, type: this.videoType() }] : [];
+  });
   /** The caption shown in the panel: none on title and heading cards. */
   readonly caption = computed(() => {
     const slide = this.slide();
