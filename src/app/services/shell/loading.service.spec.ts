@@ -35,6 +35,8 @@ describe('LoadingService', () => {
     expect(create.mock.calls[0][0]).toMatchObject({ spinner: 'lines', cssClass: 'transparent', duration: 0 });
     expect(create.mock.calls[0][0]?.message).toBeUndefined();
     expect(visible()).toHaveLength(1);
+    // A dialog to assistive technology, so it carries a name.
+    expect(visible()[0].getAttribute('aria-label')).toBe('Loading');
     handle.close();
     handle.close();
     await until(() => overlays().length === 0);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
 
 /** One loading overlay asked for with {@link LoadingService.show}. */
 export interface LoadingHandle {
@@ -72,11 +73,20 @@ class OverlayHandle implements LoadingHandle {
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
   private readonly loading = inject(LoadingController);
+  private readonly translate = inject(TranslateService, { optional: true });
 
   /** Creates and shows an overlay; the handle closes it. */
   show(): LoadingHandle {
+    // The overlay is a dialog without text: assistive technology still needs its name.
+    const label = this.translate?.instant('APP.loading') ?? 'Loading';
     return new OverlayHandle(() =>
-      this.loading.create({ spinner: 'lines', cssClass: 'transparent', message: undefined, duration: 0 }),
+      this.loading.create({
+        spinner: 'lines',
+        cssClass: 'transparent',
+        message: undefined,
+        duration: 0,
+        htmlAttributes: { 'aria-label': label },
+      }),
     );
   }
 }

@@ -20,7 +20,7 @@ const SECTION_LEAVES: Record<string, number> = {
 
 /** Keys for messages the screens need beyond the base set (failed saves, refused devices, ...). */
 const ADDED_KEYS = [
-  'APP.import.too_big', 'APP.storage_full', 'MY_STORIES.open_failed',
+  'APP.import.too_big', 'APP.storage_full', 'APP.loading', 'MY_STORIES.open_failed',
   'EDIT_STORY.media.unsupported_image', 'EDIT_STORY.media.unsupported_video', 'EDIT_STORY.media.failed',
   'EDIT_STORY.library.add', 'EDIT_STORY.library.skipped',
   'EDIT_STORY.camera.take_photo', 'EDIT_STORY.camera.start_video', 'EDIT_STORY.camera.stop_video',
