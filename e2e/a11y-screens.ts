@@ -35,7 +35,7 @@ const story = { id: 'en', name: 'A day at the zoo', createdAt: 1, modifiedAt: 1,
 
 export const screens: readonly Visit[] = [
   { name: 'home', address: './home', ready: 'app-home' },
-  { name: 'get started', address: './get-started', ready: 'app-get-started', pending: 'guide' },
+  { name: 'get started', address: './get-started', ready: 'app-get-started' },
   { name: 'story list', address: './stories', ready: 'app-stories' },
   { name: 'story editor', address: './__open/{lang}', ready: 'app-story' },
   { name: 'slide editor', address: './__slide/{lang}/0', ready: 'app-edit-slide' },
@@ -54,7 +54,6 @@ export const dialogs: readonly Visit[] = [
     name: 'preferences (from the home gear)',
     address: './home',
     ready: 'app-preferences',
-    pending: 'preferences dialog',
     open: (page) => page.locator('app-home .header-settings').click(),
   },
   { name: 'help', address: dialogAddress('app-help', { image: '/assets/images/help-modals/en/edit-story.png' }, 'help'), ready: 'app-help' },
@@ -69,8 +68,8 @@ export const dialogs: readonly Visit[] = [
   { name: 'delete narration', address: dialogAddress('app-delete-audio', { overwrite: false, slideIndex: 0 }, 'story-action'), ready: 'app-delete-audio' },
   { name: 'save story', address: dialogAddress('app-save-story', { story }, 'story-action'), ready: 'app-save-story' },
   { name: 'validate story', address: dialogAddress('app-validate-story', { validationError: 'name' }, 'story-action'), ready: 'app-validate-story' },
-  { name: 'share story', address: dialogAddress('app-share-story', { story, location: 'list' }, 'story-action share'), ready: 'app-share-story', pending: 'share' },
-  { name: 'print story', address: dialogAddress('app-print-story', { story, location: 'list' }, 'story-action'), ready: 'app-print-story', pending: 'share' },
+  { name: 'share story', address: dialogAddress('app-share-story', { story, location: 'list' }, 'story-action share'), ready: 'app-share-story' },
+  { name: 'print story', address: dialogAddress('app-print-story', { story, location: 'list' }, 'story-action'), ready: 'app-print-story' },
   // Without a Dropbox key the dialog says so in an alert.
   { name: 'dropbox', address: dialogAddress('app-dropbox', {}, 'share'), ready: 'app-dropbox, ion-alert' },
   { name: 'play story', address: dialogAddress('app-play-story', {}, 'story-action'), ready: 'app-play-story' },
