@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { AppStartup, splashDelay } from './app.startup';
+import { AppStartup, serviceWorkerWait, splashDelay } from './app.startup';
 import { AppInfoPort } from './platform/app-info';
 import { ScreenOrientationPort, SplashScreenPort, StatusBarPort } from './platform/device-ui';
 import { PlatformName, PlatformStatePort } from './platform/platform-state';
+import { ServiceWorkerPort } from './platform/service-worker';
 import { ImportService } from './services/import/import.service';
 import { IncomingFilesService } from './services/import/incoming-files.service';
 import { MediaLibraryService } from './services/media/media-library.service';
@@ -56,6 +57,9 @@ describe('AppStartup', () => {
   let tag: string;
   const calls: string[] = [];
   const splash = { hide: vi.fn() };
+  // Takes the page at once unless a test holds it.
+  let controlled: Promise<void> = Promise.resolve();
+  const serviceWorker = { register: async () => true, whenControlling: () => controlled };
   const orientation = { lockLandscape: vi.fn(() => Promise.resolve()) };
   // What a look-up gave at the moment the incoming files were first taken.
   const seenByIncoming: string[] = [];
@@ -89,6 +93,7 @@ describe('AppStartup', () => {
         { provide: PlatformStatePort, useValue: platform },
         { provide: AppInfoPort, useValue: { packageName: 'test', isDebuggable: async () => false, preferredLanguage: () => tag } },
         { provide: SplashScreenPort, useValue: splash },
+        { provide: ServiceWorkerPort, useValue: serviceWorker },
         { provide: ScreenOrientationPort, useValue: orientation },
         { provide: StatusBarPort, useValue: { styleDefault: () => calls.push('styleDefault'), overlaysWebView: () => calls.push('overlay'), hide: () => calls.push('hideBar') } },
         { provide: IncomingFilesService, useValue: incoming },
@@ -105,6 +110,30 @@ describe('AppStartup', () => {
   afterEach(() => {
     vi.useRealTimers();
     translationFileMissing = false;
+    controlled = Promise.resolve();
+  });
+
+  it.each([
+    ['once the service worker takes the page', true],
+    ['after the longest wait when it never does', false],
+  ])('holds the splash for stored files to be served: %s', async (_name, takes) => {
+    tag = 'en';
+    const worker = deferred<void>();
+    controlled = worker.promise;
+    const startup = setUp();
+    void startup.start();
+    ready.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    settingsStep.resolve({ disable_delete: false });
+    await vi.advanceTimersByTimeAsync(3 * splashDelay);
+    expect(splash.hide).not.toHaveBeenCalled();
+    if (takes) {
+      worker.resolve();
+      await vi.advanceTimersByTimeAsync(splashDelay);
+    } else {
+      await vi.advanceTimersByTimeAsync(serviceWorkerWait - 3 * splashDelay + splashDelay);
+    }
+    expect(splash.hide).toHaveBeenCalledTimes(1);
   });
 
   for (const c of cases) {
