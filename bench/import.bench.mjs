@@ -10,40 +10,24 @@ import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSy
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { bundle, median, rounds, smoke } from './lib.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-// The import service with its real file-system, zip and UUID adapters, in an
-// injector of its own; the alert, sound and permission services (screens the
-// bench does not show) stand in as no-ops.
+// The import service as the app builds it (the app's own providers); only the
+// outcome alert and its sound (screens the bench does not show) stand in,
+// recording what the user would be told.
 const ENTRY = `
-import { Injector, runInInjectionContext } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { BrowserFileSystem, FileSystemPort } from './src/app/platform/file-system';
-import { BrowserZip, ZipPort } from './src/app/platform/zip';
-import { BrowserUuid, UuidPort } from './src/app/platform/uuid';
-import { FileChooserPort } from './src/app/platform/file-chooser';
+import { benchInjector } from './src/testing/story-library/bench-injector';
+import { FileSystemPort } from './src/app/platform/file-system';
 import { DialogService } from './src/app/services/shell/dialog.service';
-import { PermissionsService } from './src/app/services/shell/permissions.service';
 import { SfxService } from './src/app/services/shell/sfx.service';
 import { ImportService } from './src/app/services/import/import.service';
 
 const alerts = [];
-const injector = Injector.create({
-  providers: [
-    { provide: FileSystemPort, useFactory: () => new BrowserFileSystem() },
-    { provide: UuidPort, useFactory: () => new BrowserUuid() },
-    { provide: ZipPort, useFactory: () => runInInjectionContext(injector, () => new BrowserZip()) },
-    { provide: FileChooserPort, useValue: {} },
-    { provide: TranslateService, useValue: { instant: (key) => key } },
-    { provide: PermissionsService, useValue: { requestWritePermission: async () => 'ios' } },
-    { provide: DialogService, useValue: { alert: async (options) => void alerts.push(options) } },
-    { provide: SfxService, useValue: { play() {} } },
-  ],
-});
-const service = runInInjectionContext(injector, () => new ImportService());
+const injector = benchInjector([
+  { provide: DialogService, useValue: { alert: async (options) => void alerts.push(options) } },
+  { provide: SfxService, useValue: { play() {} } },
+]);
+const service = injector.get(ImportService);
 const fs = injector.get(FileSystemPort);
 const before = new Set();
 
@@ -71,58 +55,12 @@ globalThis.__importBench = {
 };
 `;
 
-// Bare tokens for the services whose real modules pull in screens.
-const STUBS = {
-  '@ngx-translate/core': 'export class TranslateService {}',
-  './dialog.service': 'export class DialogService {}',
-  './permissions.service': 'export class PermissionsService {}',
-  './sfx.service': 'export class SfxService {}',
-};
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function bundle() {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts', sourcefile: 'import-bench-entry.ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.app.json'),
-    logLevel: 'silent',
-    plugins: [
-      {
-        name: 'stubs',
-        setup(b) {
-          const filter = /^(@ngx-translate\/core|\.\/(dialog|permissions|sfx)\.service)$/;
-          b.onResolve({ filter }, (args) =>
-            args.path.startsWith('@') || args.importer.includes(`${path.sep}services${path.sep}`)
-              ? { path: args.path, namespace: 'stub' }
-              : undefined,
-          );
-          b.onResolve({ filter: /src\/app\/services\/(dialog|permissions|sfx)\.service$/ }, (args) => ({
-            path: `./${path.basename(args.path)}`,
-            namespace: 'stub',
-          }));
-          b.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({ contents: STUBS[args.path], loader: 'js' }));
-        },
-      },
-    ],
-  });
-  return result.outputFiles[0].text;
-}
-
 /** A story folder of about 100 MB: six pictures with thumbnails and two videos, zipped as the app zips. */
-function makeStoryFile(dir) {
+function makeStoryFile(dir, sizes) {
   const story = path.join(dir, 'story');
   mkdirSync(story);
   const slides = [];
-  for (let i = 0; i < 6; i++) {
+  for (let i = 0; i < sizes.pictures; i++) {
     const stamp = 1_700_000_000_000 + i;
     execFileSync('convert', ['-size', '1280x720', '-seed', String(i), 'plasma:fractal', '-quality', '90', path.join(story, `${stamp}.jpg`)]);
     execFileSync('convert', ['-size', '427x240', '-seed', String(i), 'plasma:fractal', '-quality', '90', path.join(story, `${stamp}_thumb.jpg`)]);
@@ -132,7 +70,7 @@ function makeStoryFile(dir) {
     const name = `${1_700_000_001_000 + i}.mp4`;
     execFileSync('ffmpeg', [
       '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30`, '-f', 'lavfi', '-i', 'anoisesrc=a=0.5',
-      '-t', '24', '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '30M', '-maxrate', '30M', '-bufsize', '10M',
+      '-t', String(sizes.videoSeconds), '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '30M', '-maxrate', '30M', '-bufsize', '10M',
       '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path.join(story, name),
     ]);
     slides[i].type = 'video';
@@ -150,9 +88,9 @@ export async function run({ context, page, referenceURL, runs }) {
   const dir = mkdtempSync(path.join(tmpdir(), 'yarnloom-import-bench-'));
   let stopServer = () => undefined;
   try {
-    const file = makeStoryFile(dir);
+    const file = makeStoryFile(dir, smoke ? { pictures: 2, videoSeconds: 1 } : { pictures: 6, videoSeconds: 24 });
     const size = statSync(file).size;
-    const count = Math.max(Math.min(runs, 5), 3);
+    const count = rounds(runs);
 
     const unzipped = [];
     for (let i = 0; i < count; i++) {
@@ -174,7 +112,7 @@ export async function run({ context, page, referenceURL, runs }) {
 
     // Chromium: an empty page of a served origin, so the origin-private file system is there.
     await page.goto(referenceURL);
-    await page.addScriptTag({ content: await bundle() });
+    await page.addScriptTag({ content: await bundle(ENTRY, 'import') });
     await page.evaluate((u) => globalThis.__importBench.setup(u), url);
     const cdp = await context.newCDPSession(page);
 

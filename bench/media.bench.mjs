@@ -8,29 +8,16 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { bundle, median, smoke } from './lib.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-// The slide-media service with its real browser adapters, in an injector of its own.
+// The slide-media service as the app builds it (the app's own providers).
 const ENTRY = `
-import { Injector, runInInjectionContext } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
-import { BrowserFileSystem, FileSystemPort } from './src/app/platform/file-system';
-import { BrowserImageResizer, ImageResizerPort } from './src/app/platform/image-resizer';
-import { BrowserVideoFrames, VideoFramesPort } from './src/app/platform/video-frames';
+import { benchInjector } from './src/testing/story-library/bench-injector';
+import { FileSystemPort } from './src/app/platform/file-system';
 import { SlideMediaService } from './src/app/services/story-store/slide-media.service';
 
-const injector = Injector.create({
-  providers: [
-    { provide: FileSystemPort, useFactory: () => new BrowserFileSystem() },
-    { provide: ImageResizerPort, useFactory: () => new BrowserImageResizer() },
-    { provide: VideoFramesPort, useFactory: () => new BrowserVideoFrames() },
-    { provide: TranslateService, useValue: { instant: (key) => key } },
-  ],
-});
-const service = runInInjectionContext(injector, () => new SlideMediaService());
+const injector = benchInjector();
+const service = injector.get(SlideMediaService);
 const fs = injector.get(FileSystemPort);
 const workDir = 'bench.media/stories/bench';
 const item = { id: 'bench/photo.jpg', title: 'photo.jpg', data: 'data/bench.media/photo.jpg', mime_type: 'image/jpeg', orientation: 0 };
@@ -55,37 +42,7 @@ globalThis.__mediaBench = {
 };
 `;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function bundle() {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts', sourcefile: 'media-bench-entry.ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.app.json'),
-    logLevel: 'silent',
-    // The translation library ships partly compiled Angular code that needs the JIT
-    // compiler; a bare token stands in for it, as the bench looks nothing up.
-    plugins: [
-      {
-        name: 'translate-token',
-        setup(b) {
-          b.onResolve({ filter: /^@ngx-translate\/core$/ }, () => ({ path: 'translate-token', namespace: 'bench' }));
-          b.onLoad({ filter: /.*/, namespace: 'bench' }, () => ({ contents: 'export class TranslateService {}', loader: 'js' }));
-        },
-      },
-    ],
-  });
-  return result.outputFiles[0].text;
-}
-
+/** The JS heap after a garbage collection, in MB. */
 async function heapMB(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -98,7 +55,7 @@ export async function run({ context, page, referenceURL, runs }) {
   try {
     const photo = path.join(dir, 'photo.jpg');
     execFileSync('convert', ['-size', '4000x3000', '-seed', '7', 'plasma:fractal', '-blur', '0x2', '-quality', '92', photo]);
-    const count = Math.max(runs, 5);
+    const count = smoke ? 1 : Math.max(runs, 5);
 
     // ImageMagick: the same two JPEGs from the same file, upright, fitted, quality 90.
     const convertArgs = [
@@ -116,7 +73,7 @@ export async function run({ context, page, referenceURL, runs }) {
 
     // Chromium: an empty page of a served origin, so the origin-private file system is there.
     await page.goto(referenceURL);
-    await page.addScriptTag({ content: await bundle() });
+    await page.addScriptTag({ content: await bundle(ENTRY, 'media') });
     await page.evaluate((base64) => globalThis.__mediaBench.setup(base64), readFileSync(photo).toString('base64'));
     await page.evaluate(() => globalThis.__mediaBench.makeSlide());
     const chromium = [];
@@ -126,7 +83,7 @@ export async function run({ context, page, referenceURL, runs }) {
     const cdp = await context.newCDPSession(page);
     await page.evaluate(() => globalThis.__mediaBench.makeSlide());
     const afterFirst = await heapMB(cdp);
-    for (let i = 1; i < 20; i++) await page.evaluate(() => globalThis.__mediaBench.makeSlide());
+    for (let i = 1; i < (smoke ? 3 : 20); i++) await page.evaluate(() => globalThis.__mediaBench.makeSlide());
     const afterLast = await heapMB(cdp);
     await page.evaluate(() => globalThis.__mediaBench.cleanUp());
 

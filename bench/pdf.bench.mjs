@@ -17,16 +17,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../scripts/serve.mjs';
+import { median, rounds, smoke } from './lib.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e2eDist = path.join(root, 'dist/yarnloom-e2e/browser');
 const MB = 1024 * 1024;
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+// The smoke pass: a short booklet and small videos.
+const SLIDES = smoke ? 6 : 50;
+const VIDEO = (smoke ? 1 : 50) * MB;
 
 function timed(cmd, args, options = {}) {
   const started = performance.now();
@@ -49,7 +47,7 @@ const slides = (count) =>
 /** @param {{ browser: import('playwright').Browser, runs: number }} options */
 export async function run({ browser, runs }) {
   if (!existsSync(path.join(e2eDist, 'index.html'))) execFileSync('npm', ['run', '--silent', 'build:e2e'], { cwd: root, stdio: 'inherit' });
-  const count = Math.max(Math.min(runs, 5), 3);
+  const count = rounds(runs);
   const server = await serve(e2eDist, 0);
   const baseURL = `http://127.0.0.1:${server.address().port}/`;
   const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: true, baseURL });
@@ -58,7 +56,7 @@ export async function run({ browser, runs }) {
     const page = await context.newPage();
     await page.goto('__share');
     await page.locator('[data-ready]', { hasText: 'ready' }).waitFor();
-    const story = await page.evaluate((s) => globalThis.shareTest.makeStory('Bench booklet', s), slides(50));
+    const story = await page.evaluate((s) => globalThis.shareTest.makeStory('Bench booklet', s), slides(SLIDES));
 
     const build = (perPage) =>
       page.evaluate(async ([s, n]) => {
@@ -95,8 +93,8 @@ export async function run({ browser, runs }) {
         builds.push(await build(perPage));
         pictureTimes.push((await loads()).ms);
       }
-      figures.push({ label: `${label} booklet of 50 slides to the file (vs ${tool}, 52 JPEGs)`, value: median(builds), reference: median(refs), unit: 'ms' });
-      figures.push({ label: `  of which loading the 50 pictures, four at a time`, value: median(pictureTimes), reference: median(builds), unit: 'ms' });
+      figures.push({ label: `${label} booklet of ${SLIDES} slides to the file (vs ${tool}, ${SLIDES + 2} JPEGs)`, value: median(builds), reference: median(refs), unit: 'ms' });
+      figures.push({ label: `  of which loading the ${SLIDES} pictures, four at a time`, value: median(pictureTimes), reference: median(builds), unit: 'ms' });
     }
 
     // The share dialog, from its last Continue to the Send page, beside the build alone.
@@ -134,12 +132,12 @@ export async function run({ browser, runs }) {
     figures.push({ label: 'share dialog: Continue to Send, Quarter booklet (vs the build alone; aim < 1.05x)', value: median(dialogTimes), reference: median(alone), unit: 'ms' });
 
     // A 100 MB story: its story file beside zip -0 -r of files of the same sizes, and the peak heap.
-    const big = await page.evaluate((s) => globalThis.shareTest.makeStory('Bench export', s), slides(10));
-    for (const name of ['1.mp4', '2.mp4']) await page.evaluate(([s, n, b]) => globalThis.shareTest.addFile(s, n, b), [big, name, 50 * MB]);
+    const big = await page.evaluate((s) => globalThis.shareTest.makeStory('Bench export', s), slides(Math.min(10, SLIDES)));
+    for (const name of ['1.mp4', '2.mp4']) await page.evaluate(([s, n, b]) => globalThis.shareTest.addFile(s, n, b), [big, name, VIDEO]);
     const folder = path.join(work, 'story');
     mkdirSync(folder);
-    for (const name of ['1.mp4', '2.mp4']) spawnSync('sh', ['-c', `head -c ${50 * MB} /dev/urandom > "${path.join(folder, name)}"`]);
-    pictures.slice(0, 10).forEach((data, i) => writeFileSync(path.join(folder, `${i + 1}.jpg`), Buffer.from(data, 'base64')));
+    for (const name of ['1.mp4', '2.mp4']) spawnSync('sh', ['-c', `head -c ${VIDEO} /dev/urandom > "${path.join(folder, name)}"`]);
+    pictures.slice(0, Math.min(10, SLIDES)).forEach((data, i) => writeFileSync(path.join(folder, `${i + 1}.jpg`), Buffer.from(data, 'base64')));
     writeFileSync(path.join(folder, 'story.json'), JSON.stringify(big));
     const cdp = await context.newCDPSession(page);
     const exports = [];
@@ -165,7 +163,7 @@ export async function run({ browser, runs }) {
       await sampler;
       exports.push(ms);
     }
-    figures.push({ label: 'story file of a 100 MB story (vs zip -0 -r)', value: median(exports), reference: median(zips), unit: 'ms' });
+    figures.push({ label: `story file of a ${(2 * VIDEO) / MB} MB story (vs zip -0 -r)`, value: median(exports), reference: median(zips), unit: 'ms' });
     figures.push({ label: 'peak JS heap while writing it (aim < 64 MB)', value: peak, unit: 'bytes' });
     return figures;
   } finally {

@@ -8,8 +8,10 @@
 //   and after back.
 //
 // Run by bench/run.mjs against the production build.
+import { median, smoke } from './lib.mjs';
 
-const SLIDES = 100;
+// The smoke pass swipes through fewer slides (still past slide 20, where frames are timed).
+const SLIDES = smoke ? 24 : 100;
 
 /** In the page: writes the story folder (pictures, thumbnails, narrations copied from the example story) and settings. */
 async function seed({ slides, narration }) {
@@ -87,11 +89,6 @@ function frameTimes(ms) {
   });
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
 async function swipe(cdp) {
@@ -167,7 +164,7 @@ export async function run({ context, page, baseURL }) {
     { label: 'player: swipe frame time p95 (ref. idle p95)', value: percentile(during, 0.95), reference: percentile(idle, 0.95), unit: 'ms' },
     { label: 'player: swipe worst frame (budget 16 ms)', value: Math.max(...during), reference: 16, unit: 'ms' },
     { label: 'player: JS heap at slide 10', value: mb(at10.heap), unit: 'MB' },
-    { label: 'player: JS heap at slide 100 (growth limit 2 MB)', value: mb(at100.heap), reference: mb(at10.heap), unit: 'MB' },
+    { label: `player: JS heap at slide ${SLIDES} (growth limit 2 MB)`, value: mb(at100.heap), reference: mb(at10.heap), unit: 'MB' },
     { label: 'player: JS heap after back', value: mb(after.heap), unit: 'MB' },
     { label: 'player: DOM nodes at slides 10 / 100 / after back', value: `${at10.nodes} / ${at100.nodes} / ${after.nodes}`, unit: '' },
     { label: 'player: live media at 10 / 100 / back (4 touch sounds)', value: `${at10.media} / ${at100.media} / ${after.media}`, unit: '' },

@@ -8,7 +8,9 @@
 // returning figures `[{ label, value, unit, reference? }]`; each gets a fresh
 // page, and is run after the built-in ones.
 //
-//   node bench/run.mjs [distDir]      (default dist/yarnloom/browser; build first)
+//   node bench/run.mjs [distDir] [--smoke] [--only=<name>]
+//     (default dist/yarnloom/browser; build first. --smoke: every benchmark
+//     once on small inputs, as `npm test` runs it.)
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,10 +18,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium-path.mjs';
 import { serve } from '../scripts/serve.mjs';
+import { median, smoke } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = smoke ? 1 : Number(process.env.BENCH_RUNS ?? 5);
 const here = path.dirname(fileURLToPath(import.meta.url));
-const dist = process.argv[2] ?? 'dist/yarnloom/browser';
+const args = process.argv.slice(2);
+const dist = args.find((arg) => !arg.startsWith('--')) ?? 'dist/yarnloom/browser';
+const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
 
 // Set in every page before its scripts: the moment the first screen is in
 // the page and has been through a frame (rendered), in ms since navigation.
@@ -32,12 +37,6 @@ const FIRST_SCREEN_PROBE = `(() => {
 })();`;
 
 const EMPTY_PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>reference</title></head><body><main data-bench-ready></main></body></html>';
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 /** One cold visit in a fresh context: bytes received until the load event, and ms to the first screen. */
 async function coldVisit(browser, url) {
@@ -102,7 +101,7 @@ async function main() {
   const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] });
   let failed = false;
   try {
-    console.log(`Yarnloom bench: ${dist}, median of ${RUNS} cold visits each\n`);
+    console.log(`Yarnloom bench${smoke ? ' (smoke pass: small inputs, one run each)' : ''}: ${dist}, median of ${RUNS} cold visits each\n`);
     // One visit each first, so that the server's and the disk's first touch is not measured.
     await coldVisit(browser, baseURL);
     await coldVisit(browser, referenceURL);
@@ -113,7 +112,9 @@ async function main() {
       { label: 'cold start to the first rendered screen', value: appFigures.firstScreen, reference: refFigures.firstScreen, unit: 'ms' },
     ]);
 
-    const modules = readdirSync(here).filter((f) => f.endsWith('.bench.mjs')).sort();
+    const modules = readdirSync(here)
+      .filter((f) => f.endsWith('.bench.mjs') && (!only || f === `${only}.bench.mjs`))
+      .sort();
     for (const file of modules) {
       console.log(`\n${file.replace(/\.bench\.mjs$/, '')}`);
       const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: true, baseURL });

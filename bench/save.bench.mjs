@@ -6,41 +6,19 @@
 // `story.json` files directly.
 //
 // Run by bench/run.mjs.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { bundle, median, rounds, smoke } from './lib.mjs';
 
-const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-// The story store with its real file-system, asset-address, app-info and UUID
-// adapters, in an injector of its own. Slide files and picture resizing are
-// not used by a save or a listing: they stand in as empty tokens.
-const ENTRY = `
-import { ErrorHandler, Injector, runInInjectionContext } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
-import { EMPTY } from 'rxjs';
-import { AppInfoPort, BrowserAppInfo } from './src/app/platform/app-info';
-import { AssetUrlPort, BrowserAssetUrl, BrowserFileSystem, FileSystemPort } from './src/app/platform/file-system';
-import { ImageResizerPort } from './src/app/platform/image-resizer';
-import { PlatformStatePort } from './src/app/platform/platform-state';
-import { BrowserUuid, UuidPort } from './src/app/platform/uuid';
-import { SlideMediaService } from './src/app/services/story-store/slide-media.service';
+// The story store as the app builds it (the app's own providers); the bench
+// makes its folders in the working copy by hand, as slide operations would.
+const ENTRY = (sizes) => `
+import { benchInjector } from './src/testing/story-library/bench-injector';
+import { FileSystemPort } from './src/app/platform/file-system';
+import { UuidPort } from './src/app/platform/uuid';
 import { StoriesService } from './src/app/services/story-store/stories.service';
 import { firstValueFrom, filter } from 'rxjs';
 
-const injector = Injector.create({
-  providers: [
-    { provide: FileSystemPort, useFactory: () => new BrowserFileSystem() },
-    { provide: AssetUrlPort, useFactory: () => new BrowserAssetUrl() },
-    { provide: AppInfoPort, useFactory: () => new BrowserAppInfo() },
-    { provide: UuidPort, useFactory: () => new BrowserUuid() },
-    { provide: PlatformStatePort, useValue: { ready: async () => undefined, resume$: EMPTY, is: (p) => p === 'device' } },
-    { provide: ImageResizerPort, useValue: {} },
-    { provide: SlideMediaService, useValue: {} },
-    { provide: DomSanitizer, useValue: { bypassSecurityTrustResourceUrl: (url) => url } },
-    { provide: ErrorHandler, useValue: { handleError: (error) => console.error(error) } },
-  ],
-});
+const SIZES = ${JSON.stringify(sizes)};
+const injector = benchInjector();
 const fs = injector.get(FileSystemPort);
 const MB = 1024 * 1024;
 let service;
@@ -64,12 +42,12 @@ function bytes(size, seed) {
 
 globalThis.__saveBench = {
   async setupSave() {
-    service = runInInjectionContext(injector, () => new StoriesService());
+    service = injector.get(StoriesService);
     await service.clearCache();
     const id = injector.get(UuidPort).v1();
     workDir = service.tempPath + id;
     const slides = [];
-    for (let i = 0; i < 40; i++) {
+    for (let i = 0; i < SIZES.pictures; i++) {
       const stamp = 1700000000000 + i;
       await fs.write('cache', workDir + '/' + stamp + '.jpg', bytes(180 * 1024, i));
       await fs.write('cache', workDir + '/' + stamp + '_thumb.jpg', bytes(25 * 1024, i));
@@ -77,7 +55,7 @@ globalThis.__saveBench = {
     }
     for (let i = 0; i < 2; i++) {
       const name = (1700000001000 + i) + '.mp4';
-      await fs.write('cache', workDir + '/' + name, bytes(50 * MB, 100 + i));
+      await fs.write('cache', workDir + '/' + name, bytes(SIZES.videoMB * MB, 100 + i));
       slides[i] = { ...slides[i], type: 'video', video: name };
     }
     const now = Date.now();
@@ -98,7 +76,7 @@ globalThis.__saveBench = {
   },
   async setupList() {
     await fs.remove('data', 'stories').catch(() => undefined);
-    for (let i = 0; i < 200; i++) {
+    for (let i = 0; i < SIZES.stories; i++) {
       const id = injector.get(UuidPort).v1();
       const slides = Array.from({ length: 12 }, (_, n) => ({ type: 'slide', image: n + '.jpg', thumbnail: n + '_thumb.jpg', comment: 'Slide ' + n }));
       await fs.write('data', 'stories/' + id + '/story.json', JSON.stringify({ id, name: 'Story ' + i, createdAt: i, modifiedAt: i, slides }));
@@ -106,10 +84,10 @@ globalThis.__saveBench = {
     }
   },
   async listOnce() {
-    const fresh = runInInjectionContext(injector, () => new StoriesService());
+    const fresh = benchInjector().get(StoriesService);
     const started = performance.now();
     fresh.getStories();
-    await firstValueFrom(fresh.stories$O.pipe(filter((list) => list.length === 200)));
+    await firstValueFrom(fresh.stories$O.pipe(filter((list) => list.length === SIZES.stories)));
     return performance.now() - started;
   },
   async readOnce() {
@@ -125,48 +103,13 @@ globalThis.__saveBench = {
 };
 `;
 
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function bundle() {
-  const result = await build({
-    stdin: { contents: ENTRY, resolveDir: root, loader: 'ts', sourcefile: 'save-bench-entry.ts' },
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: path.join(root, 'tsconfig.app.json'),
-    logLevel: 'silent',
-    plugins: [
-      {
-        // The slide-media service pulls in the picture and video adapters and the
-        // translations, and the sanitizer the browser platform: none of them is
-        // used by a save or a listing, so bare tokens stand in.
-        name: 'stubs',
-        setup(b) {
-          b.onResolve({ filter: /slide-media\.service$/ }, () => ({ path: 'slide-media', namespace: 'stub' }));
-          b.onResolve({ filter: /^@angular\/platform-browser$/ }, () => ({ path: 'platform-browser', namespace: 'stub' }));
-          b.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({
-            contents: args.path === 'slide-media' ? 'export class SlideMediaService {}' : 'export class DomSanitizer {}',
-            loader: 'js',
-          }));
-        },
-      },
-    ],
-  });
-  return result.outputFiles[0].text;
-}
-
 /** @param {{ page: import('playwright').Page, referenceURL: string, runs: number }} options */
 export async function run({ page, referenceURL, runs }) {
-  const count = Math.max(Math.min(runs, 5), 3);
+  const count = rounds(runs);
+  const sizes = smoke ? { pictures: 4, videoMB: 1, stories: 20 } : { pictures: 40, videoMB: 50, stories: 200 };
   // An empty page of a served origin, so the origin-private file system is there.
   await page.goto(referenceURL);
-  await page.addScriptTag({ content: await bundle() });
+  await page.addScriptTag({ content: await bundle(ENTRY(sizes), 'save') });
   try {
     await page.evaluate(() => globalThis.__saveBench.setupSave());
     const saves = [];
@@ -183,8 +126,8 @@ export async function run({ page, referenceURL, runs }) {
       lists.push(await page.evaluate(() => globalThis.__saveBench.listOnce()));
     }
     return [
-      { label: 'save of 40 pictures + two 50 MB videos (<1.25x)', value: median(saves), reference: median(copies), unit: 'ms' },
-      { label: 'getStories over 200 stories to the list', value: median(lists), reference: median(reads), unit: 'ms' },
+      { label: `save of ${sizes.pictures} pictures + two ${sizes.videoMB} MB videos (<1.25x)`, value: median(saves), reference: median(copies), unit: 'ms' },
+      { label: `getStories over ${sizes.stories} stories to the list`, value: median(lists), reference: median(reads), unit: 'ms' },
     ];
   } finally {
     await page.evaluate(() => globalThis.__saveBench.cleanUp()).catch(() => undefined);

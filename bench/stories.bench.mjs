@@ -5,6 +5,7 @@
 // frame times during a touch fling through the 200 rows beside idle frames.
 //
 // Run by bench/run.mjs against the production build.
+import { median, smoke } from './lib.mjs';
 
 /** In the page: writes `count` story folders (story.json and a 426×240 thumbnail) and settings, so no first run installs anything. */
 async function seed(count) {
@@ -73,11 +74,6 @@ function frameTimes(ms) {
   });
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
 async function openList(page, baseURL, count) {
@@ -93,9 +89,11 @@ async function openList(page, baseURL, count) {
 }
 
 export async function run({ browser, baseURL, runs }) {
-  const samples = { 200: [], 10: [] };
+  // The smoke pass lists fewer stories.
+  const [many, few] = smoke ? [20, 5] : [200, 10];
+  const samples = { [many]: [], [few]: [] };
   for (let i = 0; i < runs; i++) {
-    for (const count of [200, 10]) {
+    for (const count of [many, few]) {
       const context = await browser.newContext({ viewport: { width: 1024, height: 768 }, hasTouch: true });
       try {
         samples[count].push(await openList(await context.newPage(), baseURL, count));
@@ -111,7 +109,7 @@ export async function run({ browser, baseURL, runs }) {
   let idle;
   try {
     const page = await context.newPage();
-    await openList(page, baseURL, 200);
+    await openList(page, baseURL, many);
     idle = await page.evaluate(frameTimes, 1000);
     const cdp = await context.newCDPSession(page);
     const frames = page.evaluate(frameTimes, 1500);
@@ -125,7 +123,7 @@ export async function run({ browser, baseURL, runs }) {
     await context.close();
   }
   return [
-    { label: 'list: first full paint of 200 stories', value: median(samples[200]), reference: median(samples[10]), unit: 'ms' },
+    { label: `list: first full paint of ${many} stories`, value: median(samples[many]), reference: median(samples[few]), unit: 'ms' },
     { label: 'list: fling frame time p95 (ref. idle p95)', value: percentile(fling, 0.95), reference: percentile(idle, 0.95), unit: 'ms' },
     { label: 'list: fling worst frame (budget 16 ms)', value: Math.max(...fling), reference: 16, unit: 'ms' },
   ];

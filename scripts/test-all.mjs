@@ -1,6 +1,6 @@
-// `npm test`: lint, type-check, the unit/component suite in Chromium, then the
-// end-to-end suite against the production build. Ends with one line
-// "N passed, N failed" summing both suites.
+// `npm test`: lint, type-check, the unit/component suite in Chromium, the
+// end-to-end suite against the production build, then the benchmarks' smoke
+// pass. Ends with one line "N passed, N failed" summing the suites.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync } from 'node:fs';
 import { findChromium } from './chromium-path.mjs';
@@ -55,7 +55,12 @@ if (buildOk) {
   failed += 1;
 }
 
-ok = lintOk && typesOk && unitOk && buildOk && e2eOk;
+// Every benchmark once on small inputs, so that a broken benchmark fails here.
+const benchOk = buildOk && run('benchmark smoke pass', 'node', ['bench/run.mjs', 'dist/yarnloom-e2e/browser', '--smoke'], { CHROME_BIN: chrome });
+if (!benchOk) failed += 1;
+
+ok = lintOk && typesOk && unitOk && buildOk && e2eOk && benchOk;
+if (!benchOk) console.log('benchmark smoke pass failed');
 if (!lintOk) console.log('lint failed');
 if (!typesOk) console.log('type-check failed');
 if (!existsSync('.test-reports/unit.json')) console.log('unit suite produced no report');

@@ -1,0 +1,57 @@
+// Helpers every benchmark shares: the median, the bundling of app code for a
+// bench page, and the smoke switch (`--smoke`: every benchmark once, on small
+// inputs, so that a broken benchmark fails CI without a long run).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+/** The project folder. */
+export const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Whether this run is the smoke pass. */
+export const smoke = process.argv.includes('--smoke') || process.env.BENCH_SMOKE === '1';
+
+/** The middle value (the mean of the two middle ones for an even count). */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** How many measured rounds a benchmark makes: once in the smoke pass, else between 3 and 5. */
+export function rounds(runs) {
+  return smoke ? 1 : Math.max(Math.min(runs, 5), 3);
+}
+
+/**
+ * Bundles bench page code that imports the app's own sources (paths from the
+ * project folder) into one script for `page.addScriptTag`. App injectables
+ * are JIT-compiled (`src/testing/story-library/bench-injector.ts` builds the
+ * app's injector). `stubs` maps a module filter to the source that stands in
+ * for it.
+ */
+export async function bundle(entry, name, stubs = []) {
+  const result = await build({
+    stdin: { contents: entry, resolveDir: root, loader: 'ts', sourcefile: `${name}-entry.ts` },
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+    tsconfig: path.join(root, 'tsconfig.app.json'),
+    logLevel: 'silent',
+    loader: { '.json': 'json' },
+    plugins: [
+      {
+        name: 'stubs',
+        setup(b) {
+          stubs.forEach(({ filter }, index) => {
+            b.onResolve({ filter }, () => ({ path: String(index), namespace: 'stub' }));
+          });
+          b.onLoad({ filter: /.*/, namespace: 'stub' }, (args) => ({ contents: stubs[Number(args.path)].contents, loader: 'js' }));
+        },
+      },
+    ],
+  });
+  return result.outputFiles[0].text;
+}
