@@ -6,6 +6,11 @@
 //
 // Run by bench/run.mjs. Takes a little over two minutes.
 import { bundle, fakeDeviceBrowser, heapMB } from './narration.bench.mjs';
+import { smoke } from './lib.mjs';
+
+// The smoke pass records a short clip and rewrites a small file.
+const CLIP_SECONDS = smoke ? 10 : 120;
+const BIG_MB = smoke ? 5 : 100;
 
 const ENTRY = `
 import { Injector, runInInjectionContext } from '@angular/core';
@@ -93,7 +98,7 @@ globalThis.__cameraBench = {
     const chunk = new Uint8Array(1024 * 1024);
     for (let i = 0; i < chunk.length; i++) chunk[i] = (i * 31) & 0xff;
     const parts = [...chunks];
-    for (let i = 0; i < 100; i++) parts.push(chunk);
+    for (let i = 0; i < ${BIG_MB}; i++) parts.push(chunk);
     await fs.write('cache', 'bench.camera/big.webm', new Blob(parts).stream());
   },
   async rewrite() {
@@ -129,7 +134,7 @@ export async function run({ referenceURL, runs }) {
     await page.goto(referenceURL);
     await page.addScriptTag({ content: await bundle(ENTRY, 'camera-bench-entry.ts') });
     const bench = (name, arg) => page.evaluate(([n, a]) => globalThis.__cameraBench[n](a), [name, arg]);
-    const count = Math.max(runs, 5);
+    const count = smoke ? 1 : Math.max(runs, 5);
     await bench('open');
     const shutter = [];
     const encode = [];
@@ -147,7 +152,7 @@ export async function run({ referenceURL, runs }) {
     const idle = await heapMB(cdp);
     await bench('startClip');
     let peak = idle;
-    for (let s = 0; s < 120; s += 10) {
+    for (let s = 0; s < CLIP_SECONDS; s += 10) {
       await page.waitForTimeout(10_000);
       peak = Math.max(peak, await heapMB(cdp));
     }
@@ -160,9 +165,9 @@ export async function run({ referenceURL, runs }) {
     const figures = [
       { label: 'shutter to photo in album (save wait left out)', value: median(shutter), reference: median(encode), unit: 'ms' },
       { label: 'video start to first slice written', value: median(first), reference: median(gum), unit: 'ms' },
-      { label: 'JS heap peak over 120 s clip minus idle (<20)', value: peak - idle, unit: 'MB' },
+      { label: `JS heap peak over ${CLIP_SECONDS} s clip minus idle (<20)`, value: peak - idle, unit: 'MB' },
     ];
-    figures.push({ label: `duration rewrite of a 100 MB WebM${rewrite.done ? '' : ' (not written!)'}`, value: rewrite.ms, reference: copy, unit: 'ms' });
+    figures.push({ label: `duration rewrite of a ${BIG_MB} MB WebM${rewrite.done ? '' : ' (not written!)'}`, value: rewrite.ms, reference: copy, unit: 'ms' });
     return figures;
   } finally {
     await browser.close();

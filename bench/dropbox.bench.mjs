@@ -16,6 +16,10 @@ import path from 'node:path';
 import { URL, URLSearchParams, fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { startStandIn } from '../scripts/dropbox-stand-in.mjs';
+import { smoke } from './lib.mjs';
+
+const UPLOAD_MB = smoke ? 5 : 140;
+const DOWNLOAD_MB = smoke ? 4 : 100;
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_KEY = 'yarnloombench00';
@@ -116,8 +120,9 @@ export async function run({ context, page, referenceURL, runs }) {
   try {
     const upload = path.join(dir, 'upload.yarnloom');
     const download = path.join(dir, 'download.yarnloom');
-    makeFile(upload, 140);
-    makeFile(download, 100);
+    // The smoke pass moves small files.
+    makeFile(upload, UPLOAD_MB);
+    makeFile(download, DOWNLOAD_MB);
     const token = await signIn(standIn);
     const accounts = await fetch(`${standIn.apiUrl}/__stand-in/accounts`, { method: 'POST', body: JSON.stringify({ email: 'bench@example.org' }) });
     const { id } = await accounts.json();
@@ -182,8 +187,8 @@ export async function run({ context, page, referenceURL, runs }) {
 
     const mb = (bytes) => bytes / (1024 * 1024);
     return [
-      { label: 'Dropbox upload of a 140 MB story file (stand-in; reference curl)', value: median(appUp), reference: median(curlUp), unit: 'ms' },
-      { label: 'Dropbox download of 100 MB into the cache (stand-in; reference curl)', value: median(appDown), reference: median(curlDown), unit: 'ms' },
+      { label: `Dropbox upload of a ${UPLOAD_MB} MB story file (stand-in; reference curl)`, value: median(appUp), reference: median(curlUp), unit: 'ms' },
+      { label: `Dropbox download of ${DOWNLOAD_MB} MB into the cache (stand-in; reference curl)`, value: median(appDown), reference: median(curlDown), unit: 'ms' },
       { label: 'peak JS heap during the Dropbox transfers (<64)', value: mb(peak), unit: 'MB' },
     ];
   } finally {

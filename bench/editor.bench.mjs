@@ -13,6 +13,11 @@
 //   scrolling the tile grid.
 //
 // Run by bench/run.mjs.
+import { smoke } from './lib.mjs';
+
+// The smoke pass opens a short story and a small album.
+const MANY = smoke ? 10 : 100;
+const ALBUM = smoke ? 200 : 2000;
 
 const PACKAGE = 'org.yarnloom.app';
 
@@ -181,24 +186,24 @@ export async function run({ browser, baseURL, runs }) {
   const figures = [];
 
   // --- opening ------------------------------------------------------------
-  const open = { 100: [], 1: [], copy: [] };
+  const open = { [MANY]: [], 1: [], copy: [] };
   let heapAfterOpen = 0;
   for (let i = 0; i < runs; i++) {
-    for (const slides of [100, 1]) {
+    for (const slides of [MANY, 1]) {
       const { context, page, cdp } = await prepare(browser, baseURL, { slides, albums: {} });
       try {
-        if (slides === 100) open.copy.push(await page.evaluate(plainCopy));
+        if (slides === MANY) open.copy.push(await page.evaluate(plainCopy));
         open[slides].push(await openEditor(page, slides));
-        if (slides === 100 && i === 0) heapAfterOpen = await heapMB(cdp);
+        if (slides === MANY && i === 0) heapAfterOpen = await heapMB(cdp);
       } finally {
         await context.close();
       }
     }
   }
   figures.push(
-    { label: 'editor: 100-slide story, tap to overlay gone with every item', value: round(median(open[100])), unit: 'ms', reference: round(median(open[1])) },
-    { label: 'editor: 100-slide story against a plain OPFS copy of its folder', value: round(median(open[100])), unit: 'ms', reference: round(median(open.copy)) },
-    { label: 'editor: JS heap after opening 100 slides', value: round(heapAfterOpen), unit: 'MB' },
+    { label: `editor: ${MANY}-slide story, tap to overlay gone with every item`, value: round(median(open[MANY])), unit: 'ms', reference: round(median(open[1])) },
+    { label: `editor: ${MANY}-slide story against a plain OPFS copy of its folder`, value: round(median(open[MANY])), unit: 'ms', reference: round(median(open.copy)) },
+    { label: `editor: JS heap after opening ${MANY} slides`, value: round(heapAfterOpen), unit: 'MB' },
   );
 
   // --- albums -------------------------------------------------------------
@@ -209,7 +214,7 @@ export async function run({ browser, baseURL, runs }) {
   let fling = [];
   let idle = [];
   for (let i = 0; i < runs; i++) {
-    const { context, page, cdp } = await prepare(browser, baseURL, { slides: 1, albums: { Big: 2000, Small: 20 } });
+    const { context, page, cdp } = await prepare(browser, baseURL, { slides: 1, albums: { Big: ALBUM, Small: 20 } });
     try {
       await openEditor(page, 1);
       await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
@@ -240,8 +245,8 @@ export async function run({ browser, baseURL, runs }) {
     }
   }
   figures.push(
-    { label: 'albums: tap on a 2000-entry album to its first row drawn', value: round(median(tap.Big)), unit: 'ms', reference: round(median(tap.Small)) },
-    { label: 'albums: tiles in the DOM for 2000 entries', value: tiles, unit: 'tiles' },
+    { label: `albums: tap on a ${ALBUM}-entry album to its first row drawn`, value: round(median(tap.Big)), unit: 'ms', reference: round(median(tap.Small)) },
+    { label: `albums: tiles in the DOM for ${ALBUM} entries`, value: tiles, unit: 'tiles' },
     { label: 'albums: JS heap after scrolling to the end and back', value: round(heapAfter), unit: 'MB', reference: round(heapFirst) },
     { label: 'albums: p95 frame during a fling over the grid', value: round(percentile(fling, 0.95)), unit: 'ms', reference: round(percentile(idle, 0.95)) },
   );

@@ -9,6 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright';
 import { findChromium } from '../scripts/chromium-path.mjs';
+import { smoke } from './lib.mjs';
+
+// The smoke pass records for a few seconds only.
+const RECORD_S = smoke ? 5 : 60;
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -105,7 +109,7 @@ export async function run({ referenceURL, runs }) {
     const page = await context.newPage();
     await page.goto(referenceURL);
     await page.addScriptTag({ content: await bundle(ENTRY, 'narration-bench-entry.ts') });
-    const count = Math.max(runs, 5);
+    const count = smoke ? 1 : Math.max(runs, 5);
     const gum = [];
     const tap = [];
     await page.evaluate(() => globalThis.__narrationBench.recordTap());
@@ -117,16 +121,16 @@ export async function run({ referenceURL, runs }) {
     const cdp = await context.newCDPSession(page);
     const idle = await heapMB(cdp);
     await page.evaluate(() => globalThis.__narrationBench.startLong());
-    await page.waitForTimeout(60_000);
+    await page.waitForTimeout(RECORD_S * 1000);
     const recordingHeap = await heapMB(cdp);
     const stop = await page.evaluate(() => globalThis.__narrationBench.stopToPlayable());
     const read = await page.evaluate((p) => globalThis.__narrationBench.readFile(p), stop.path);
     await page.evaluate(() => globalThis.__narrationBench.cleanUp());
     return [
       { label: 'record tap to "recording"', value: median(tap), reference: median(gum), unit: 'ms' },
-      { label: 'stop to playable, 60 s narration', value: stop.ms, reference: read, unit: 'ms' },
+      { label: `stop to playable, ${RECORD_S} s narration`, value: stop.ms, reference: read, unit: 'ms' },
       { label: 'its duration as the player reads it', value: stop.duration, unit: 's' },
-      { label: 'JS heap after 60 s recording minus idle', value: recordingHeap - idle, unit: 'MB' },
+      { label: `JS heap after ${RECORD_S} s recording minus idle`, value: recordingHeap - idle, unit: 'MB' },
     ];
   } finally {
     await browser.close();

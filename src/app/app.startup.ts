@@ -20,9 +20,21 @@ export const splashDelay = 1000;
 /** The longest the start-up waits for the service worker to take the page. */
 export const serviceWorkerWait = 10_000;
 
+/** One named step of the start-up. */
+export interface StartupStep {
+  readonly name: string;
+  run(): void | Promise<void>;
+}
+
 /**
  * The road from a cold start to a usable home screen, and what the app does
  * each time it comes back to the foreground. The root component starts it.
+ *
+ * Before its own steps, the services' platform-ready steps run in the order
+ * the services are created: the error reporter (root providers), then those
+ * obtained below in their order, among them the media library (heading
+ * cards, media cache folder) before the story store (an interrupted save
+ * finished or rolled back).
  */
 @Injectable({ providedIn: 'root' })
 export class AppStartup {
@@ -69,17 +81,33 @@ export class AppStartup {
   }
 
   /**
-   * Status bar, then the language; once the language step has finished (in
-   * every outcome) the incoming story files and `init()` run side by side.
+   * The start-up once the platform is ready, as an ordered list of steps:
+   * each ends (in every outcome) before the next begins.
    */
+  readonly steps: readonly StartupStep[] = [
+    {
+      name: 'status bar',
+      run: () => {
+        this.statusBar.styleDefault();
+        this.statusBar.overlaysWebView(false);
+        this.statusBar.hide();
+      },
+    },
+    { name: 'language', run: () => this.setDefaultLanguage(this.language.deviceLanguage()) },
+    {
+      // Imports wait for the language so that their alerts are never shown as bare keys;
+      // the incoming files and the settings step then run side by side.
+      name: 'incoming files, settings, first run and splash',
+      run: () => {
+        this.incoming.start();
+        return this.init();
+      },
+    },
+  ];
+
+  /** Runs {@link steps} in order. */
   async initializeApp(): Promise<void> {
-    this.statusBar.styleDefault();
-    this.statusBar.overlaysWebView(false);
-    this.statusBar.hide();
-    await this.setDefaultLanguage(this.language.deviceLanguage());
-    // Imports wait for the language so that their alerts are never shown as bare keys.
-    this.incoming.start();
-    await this.init();
+    for (const step of this.steps) await step.run();
   }
 
   /**

@@ -4,7 +4,7 @@ import { IonContent, NavController, ViewWillEnter } from '@ionic/angular/standal
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { ExternalLinksModule } from '../directives/external-links';
 import { SoundEffectModule } from '../directives/sound-effect';
-import { TouchActionDirective } from '../home/touch-action.directive';
+import { TouchActionDirective } from '../directives/touch-action';
 import { SvgModule } from '../svg';
 import { appAssetAddress, guideIcons, guideRoot, guideSections } from './guide-content';
 

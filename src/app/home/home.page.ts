@@ -8,7 +8,7 @@ import { DialogService } from '../services/shell/dialog.service';
 import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService } from '../services/story-store/stories.service';
 import { FitLabelsDirective } from './fit-labels.directive';
-import { TouchActionDirective } from './touch-action.directive';
+import { TouchActionDirective } from '../directives/touch-action';
 
 /** A picture path from the translation file, or null while there is none. */
 function picturePath(tree: unknown, ...keys: string[]): string | null {

@@ -8,8 +8,8 @@ import { SfxService } from '../../services/shell/sfx.service';
  *
  * The sounds are requested before any handler of the element itself runs (they
  * listen in the capture phase) and the event is neither cancelled nor stopped.
- * Controls act on `click`, which browsers fire on pointer release for touch,
- * mouse and pen and on Enter/Space for buttons.
+ * Controls act on release through `appTouchAction` (directives/touch-action),
+ * the app's one act-on-release convention; this directive only sounds.
  */
 @Directive({ selector: '[appSoundEffect]' })
 export class SoundEffectDirective implements OnDestroy {

@@ -14,7 +14,7 @@ import { throttle } from 'lodash-es';
 import { Subscription } from 'rxjs';
 import { ScrollOverflowModule } from '../../directives/scroll-overflow';
 import { SoundEffectModule } from '../../directives/sound-effect';
-import { TouchActionDirective } from '../../home/touch-action.directive';
+import { TouchActionDirective } from '../../directives/touch-action';
 import { Settings, SettingsOption, SettingsSelectKey } from '../../model/settings.model';
 import { SettingsService } from '../../services/settings/settings.service';
 import { DialogHandle } from '../../services/shell/dialog.service';

@@ -1,9 +1,10 @@
 import { Directive, ElementRef, OnDestroy, inject, output } from '@angular/core';
 
 /**
- * The action of a home-screen control: it runs when a touch that began on the
- * control ends, wherever the finger is lifted, and on a click (mouse, pen,
- * Enter or Space). A touch that the system cancels does nothing.
+ * The app's one way of acting on release: a control's action runs when a
+ * touch that began on it ends, wherever the finger is lifted, and on a click
+ * (mouse, pen, Enter or Space). A touch that the system cancels does
+ * nothing. Pair it with `appSoundEffect` for the touch sounds.
  */
 @Directive({ selector: '[appTouchAction]' })
 export class TouchActionDirective implements OnDestroy {

@@ -1,0 +1,1 @@
+export { TouchActionDirective } from './touch-action.directive';
