@@ -24,7 +24,9 @@ const RUNS = smoke ? 1 : Number(process.env.BENCH_RUNS ?? 5);
 const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
 const dist = args.find((arg) => !arg.startsWith('--')) ?? 'dist/yarnloom/browser';
-const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+const only = args.find((arg) => arg.startsWith('--only='))?.slice('--only='.length).split(',');
+// A benchmark that has not finished by then has failed (a hung page must not stall CI).
+const BENCH_LIMIT_MS = smoke ? 180_000 : 1_800_000;
 
 // Set in every page before its scripts: the moment the first screen is in
 // the page and has been through a frame (rendered), in ms since navigation.
@@ -113,7 +115,7 @@ async function main() {
     ]);
 
     const modules = readdirSync(here)
-      .filter((f) => f.endsWith('.bench.mjs') && (!only || f === `${only}.bench.mjs`))
+      .filter((f) => f.endsWith('.bench.mjs') && (!only || only.includes(f.replace(/\.bench\.mjs$/, ''))))
       .sort();
     for (const file of modules) {
       console.log(`\n${file.replace(/\.bench\.mjs$/, '')}`);
@@ -121,7 +123,15 @@ async function main() {
       try {
         const bench = await import(pathToFileURL(path.join(here, file)).href);
         const page = await context.newPage();
-        print(await bench.run({ browser, context, page, baseURL, referenceURL, runs: RUNS }));
+        let timer;
+        const limit = new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`no result within ${BENCH_LIMIT_MS / 1000} s`)), BENCH_LIMIT_MS);
+        });
+        try {
+          print(await Promise.race([bench.run({ browser, context, page, baseURL, referenceURL, runs: RUNS, smoke }), limit]));
+        } finally {
+          clearTimeout(timer);
+        }
       } catch (error) {
         failed = true;
         console.log(`  failed: ${error instanceof Error ? error.message : error}`);
