@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
-import { TouchActionDirective } from '../../home/touch-action.directive';
+import { TouchActionDirective } from '../../directives/touch-action';
 import { DialogHandle, DialogPage } from '../../services/shell/dialog.service';
 import { nameDialogWhenShown } from '../dialog-label';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, ElementRef, OnDestroy, inject, input, signal } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
-import { TouchActionDirective } from '../../home/touch-action.directive';
+import { TouchActionDirective } from '../../directives/touch-action';
 import { Story } from '../../model/story.model';
 import { DialogHandle, DialogPage } from '../../services/shell/dialog.service';
 import { StoriesService } from '../../services/story-store/stories.service';
