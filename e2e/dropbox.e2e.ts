@@ -196,6 +196,8 @@ test.describe('Dropbox against the stand-in', () => {
     await signIn(page, account, 'Cancel');
     await expect(page.locator('.dropbox-test__outcome')).toHaveText('auth failed: dropbox-sign-in-failed');
     await expect(dialog(page)).toHaveCount(0);
+    // The first sign-in's overlay is gone (its leaving animation included) before the next one opens.
+    await expect(page.locator('ion-alert.dropbox-sign-in')).toHaveCount(0);
 
     // The app's own Cancel ends a sign-in whose window stays open.
     const popupOpened = page.waitForEvent('popup');
