@@ -3,6 +3,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
 import { DialogHandle } from '../../services/shell/dialog.service';
 import { StoriesService } from '../../services/story-store/stories.service';
+import { nameDialog } from '../dialog-label';
 
 /** Asks before a stored story is deleted; returns no result. */
 @Component({
@@ -40,10 +41,7 @@ export class DeleteStoryPage {
     const translate = inject(TranslateService);
     // The dialog is named by its question. Its frame's dialog element lies in
     // the frame's shadow tree, out of reach of an id reference: it gets the text.
-    afterNextRender(() => {
-      const frame = host.closest('ion-modal');
-      frame?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', translate.instant('MY_STORIES.delete.message') as string);
-    });
+    afterNextRender(() => nameDialog(host, translate.instant('MY_STORIES.delete.message') as string));
   }
 
   /** Closes the dialog without a result; a failed close is ignored. */

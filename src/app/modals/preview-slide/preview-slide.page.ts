@@ -14,6 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
 import { MediaAddress } from '../../model/media.model';
 import { DialogHandle } from '../../services/shell/dialog.service';
+import { nameDialog } from '../dialog-label';
 import { fitBox } from './preview-fit';
 
 /** What the media preview shows. */
@@ -63,10 +64,7 @@ export class PreviewSlidePage implements AfterViewInit, OnDestroy {
     const translate = inject(TranslateService);
     // The dialog has no heading: its frame's dialog element (in the frame's
     // shadow tree, out of reach of an id reference) is named by a text.
-    afterNextRender(() => {
-      const frame = host.closest('ion-modal');
-      frame?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', translate.instant('EDIT_STORY.preview.title') as string);
-    });
+    afterNextRender(() => nameDialog(host, translate.instant('EDIT_STORY.preview.title') as string));
   }
   /** A size that came while the dialog was not laid out yet: fitted once it is. */
   private pendingRatio: number | null = null;

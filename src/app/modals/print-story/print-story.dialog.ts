@@ -7,6 +7,7 @@ import { ImportService } from '../../services/import/import.service';
 import { BookletSize } from '../../services/share/booklet-layout';
 import { ShareService } from '../../services/share/share.service';
 import { DialogHandle, DialogService } from '../../services/shell/dialog.service';
+import { nameDialog } from '../dialog-label';
 import { ShareStoryPage } from '../share-story/share-story.page';
 
 /** The two pages of the print dialog. */
@@ -120,7 +121,7 @@ export class PrintStoryDialog {
     if (!title) return;
     const modal = this.host.closest('ion-modal');
     modal?.setAttribute('aria-labelledby', this.titleId);
-    modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title.textContent?.trim() ?? '');
+    nameDialog(this.host, title.textContent?.trim() ?? '');
     title.focus({ preventScroll: true });
   }
 }

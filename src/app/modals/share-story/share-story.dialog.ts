@@ -26,6 +26,7 @@ import { SettingsService } from '../../services/settings/settings.service';
 import { BookletSize } from '../../services/share/booklet-layout';
 import { ShareService } from '../../services/share/share.service';
 import { DialogHandle } from '../../services/shell/dialog.service';
+import { nameDialog } from '../dialog-label';
 import { ShareDropbox } from './share-dropbox';
 
 /** The pages of the share dialog. */
@@ -358,7 +359,7 @@ export class ShareStoryDialog implements OnInit {
     if (!title) return;
     const modal = this.host.closest('ion-modal');
     modal?.setAttribute('aria-labelledby', this.titleId);
-    modal?.shadowRoot?.querySelector('[role="dialog"]')?.setAttribute('aria-label', title.textContent?.trim() ?? '');
+    nameDialog(this.host, title.textContent?.trim() ?? '');
     title.focus({ preventScroll: true });
   }
 }
