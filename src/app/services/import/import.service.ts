@@ -11,6 +11,7 @@ import { SfxService, SoundName } from '../shell/sfx.service';
 import { normalizeStory, serializeStory, Slide, Story } from '../../model/story.model';
 import { AppError, errorCode } from '../../model/app-error';
 import { isStoryFile, storyFileMimeTypes } from '../../model/story-file';
+import { maxStoryJsonBytes, recordLimitProblem } from '../../model/story-limits';
 import { StoreFolders } from '../story-store/store-folders';
 import {
   exampleStoriesIndex,
@@ -24,7 +25,7 @@ import {
   storyFolder,
   storyPlistFile,
 } from '../story-store/layout';
-import { checkArchive, hasZipSignature, maxStoryJsonBytes, maxStoryPlistBytes } from './zip-safety';
+import { checkArchive, hasZipSignature, maxStoryPlistBytes } from './zip-safety';
 
 export { storyFileMimeTypes } from '../../model/story-file';
 
@@ -70,25 +71,7 @@ export interface LegacyStory {
   slides: Record<string, string>[];
 }
 
-/** Longest title imported, in characters: a title is a line, not a text. */
-export const maxTitleLength = 1000;
-/** Longest caption imported, in characters: a few paragraphs under a picture. */
-export const maxCaptionLength = 5000;
-/** Most slides imported: far above any real story (and above what the entry cap leaves room for). */
-export const maxSlides = 5000;
-
-/**
- * What is too large in a story record from outside, or null when it is within
- * the limits (title, caption and slide count, far above real stories). Such a
- * record is refused, never shortened.
- */
-export function recordLimitProblem(story: { readonly name?: unknown; readonly slides?: readonly { readonly comment?: unknown }[] }): string | null {
-  if (typeof story.name === 'string' && story.name.length > maxTitleLength) return `a title over ${maxTitleLength} characters`;
-  const slides = story.slides ?? [];
-  if (slides.length > maxSlides) return `more than ${maxSlides} slides`;
-  const long = slides.findIndex((slide) => typeof slide?.comment === 'string' && slide.comment.length > maxCaptionLength);
-  return long < 0 ? null : `a caption over ${maxCaptionLength} characters (slide ${long + 1})`;
-}
+export { maxCaptionLength, maxSlides, maxTitleLength, recordLimitProblem } from '../../model/story-limits';
 
 /** A staging folder older than this belongs to an import that was cut off. */
 const STALE_STAGING_MS = 6 * 60 * 60 * 1000;
@@ -149,6 +132,19 @@ export class ImportService {
 
     await this.clearLeftovers();
     const id = this.uuid.v1();
+    // Held from the staging folder's making to its move into the store, so
+    // that no other tab clears it meanwhile, and a move this page does not
+    // finish is finished at the next start.
+    const outcome = await this.store.whileStaging(id, () => this.stageAndAdopt(file, id));
+    this.alert(
+      this.translate.instant('APP.import.success'),
+      outcome.partialImport ? this.translate.instant('APP.import.partial') : null,
+      'success',
+    );
+  }
+
+  /** Unpacks, checks and moves one story file into the store as story `id`; on failure nothing is left behind. */
+  private async stageAndAdopt(file: Blob, id: string): Promise<StoryDataOutcome> {
     const staging = importStagingDir(id);
     try {
       await this.unzip(file, staging);
@@ -177,12 +173,7 @@ export class ImportService {
       this.alertFailed(error);
       throw error;
     }
-
-    this.alert(
-      this.translate.instant('APP.import.success'),
-      outcome.partialImport ? this.translate.instant('APP.import.partial') : null,
-      'success',
-    );
+    return outcome;
   }
 
   /**
@@ -339,7 +330,10 @@ export class ImportService {
     const before = Date.now() - STALE_STAGING_MS;
     for (const entry of entries) {
       const made = uuidV1Time(entry.name);
-      if (made === null || made < before) await this.fs.remove(storeRoot, importStagingDir(entry.name)).catch(() => undefined);
+      if (made !== null && made >= before) continue;
+      await this.store
+        .ifStagingFree(entry.name, () => this.fs.remove(storeRoot, importStagingDir(entry.name)))
+        .catch(() => undefined);
     }
   }
 
@@ -349,12 +343,21 @@ export class ImportService {
    * existing folder of that name is left as it is.
    */
   async importExampleStories(language: string): Promise<void> {
-    const stagingId = this.uuid.v1();
-    const staging = importStagingDir(stagingId);
     try {
       await this.permissions.requestWritePermission();
       await this.clearLeftovers();
       if (!isBareName(language)) return;
+      // Staged under the story's own id, so that a move a closed page cuts off
+      // is finished at the next start like an import's.
+      await this.store.whileStaging(language, () => this.installExample(language));
+    } catch {
+      // The store simply stays without the example.
+    }
+  }
+
+  private async installExample(language: string): Promise<void> {
+    const staging = importStagingDir(language);
+    try {
       if (await this.store.has(language)) {
         // A folder without its record is an install a closed page cut off: it is done again.
         if (await this.fs.exists(storeRoot, `${storyFolder(language)}/${storyFile}`)) return;
@@ -366,15 +369,16 @@ export class ImportService {
           ? (index as Record<string, unknown>)[language]
           : undefined;
       if (!Array.isArray(files) || files.length === 0 || !files.every(isBareName)) return;
+      // Whatever an earlier install left here is not trusted.
+      await this.discard(staging);
       for (const name of files) {
         await this.fs.copy('app', `${exampleStoryFolder(language)}/${name}`, storeRoot, `${staging}/${name}`);
       }
       // Fails, leaving it alone, when a folder of that name appeared meanwhile.
-      await this.store.adopt(stagingId, language);
-    } catch {
-      // The store simply stays without the example.
+      await this.store.adopt(language, language);
+    } finally {
+      await this.discard(staging);
     }
-    await this.discard(staging);
   }
 
   /**

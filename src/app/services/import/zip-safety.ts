@@ -3,6 +3,7 @@ import { isBareName } from '../../model/names';
 import { AppError } from '../../model/app-error';
 import { storyFile, storyPlistFile } from '../story-store/layout';
 import { maxPlistLength } from './plist';
+import { maxStoryJsonBytes } from '../../model/story-limits';
 
 /** Most entries a story file may hold: far above any real story (four files a slide). */
 export const maxArchiveEntries = 10_000;
@@ -28,8 +29,7 @@ export const archiveRatioSlack = 1024 * 1024;
 /** Most bytes a story file may unpack to (4 GiB), whatever the free space reads. */
 export const maxUnpackedTotal = 4 * 1024 * 1024 * 1024;
 
-/** Largest `story.json` read (4 MiB): thousands of slides fit in a few hundred kB. */
-export const maxStoryJsonBytes = 4 * 1024 * 1024;
+export { maxStoryJsonBytes } from '../../model/story-limits';
 
 /** Largest `story.plist` read: the property-list parser's own cap. */
 export const maxStoryPlistBytes = maxPlistLength;

@@ -53,6 +53,11 @@ export function importStagingDir(id: string): string {
   return `${importStagingFolder}/${checked(id)}`;
 }
 
+/** The lock (shared by every tab) held while a page works in one import's staging folder. */
+export function importStagingLock(id: string): string {
+  return `yarnloom:${importStagingDir(id)}`;
+}
+
 /** One album's folder. */
 export function albumFolder(album: string): string {
   return `${libraryFolder}/${checked(album)}`;

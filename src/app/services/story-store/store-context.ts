@@ -2,17 +2,20 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { AppInfoPort } from '../../platform/app-info';
 import { PlatformStatePort } from '../../platform/platform-state';
 import { SaveJournal } from './save-journal';
+import { StoreFolders } from './store-folders';
 
 /**
  * What every part of the story store shares: whether the device layer is
  * there and the package name, known once the platform is ready and any save
- * a closed page interrupted has been finished or rolled back.
+ * a closed page interrupted has been finished or rolled back, and any import
+ * it cut off while moving into the store has been finished or undone.
  */
 @Injectable({ providedIn: 'root' })
 export class StoreContext {
   private readonly platform = inject(PlatformStatePort);
   private readonly appInfo = inject(AppInfoPort);
   private readonly journal = inject(SaveJournal);
+  private readonly folders = inject(StoreFolders);
   private readonly errors = inject(ErrorHandler);
 
   /** Whether stories are stored (the device layer is there); false until {@link ready}. */
@@ -35,5 +38,6 @@ export class StoreContext {
     } catch (error) {
       this.errors.handleError(error);
     }
+    await this.folders.recoverAdoptions();
   }
 }

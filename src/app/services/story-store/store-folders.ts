@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { FileSystemPort } from '../../platform/file-system';
+import { recordLast } from '../../platform/file-system/browser-file-system';
+import { WebLocksPort } from '../../platform/web-locks';
 import { checkId } from './story-errors';
-import { importStagingDir, storeFolder, storeRoot, storyFolder } from './layout';
+import { importStagingDir, importStagingFolder, importStagingLock, isBareName, storeFolder, storeRoot, storyFile, storyFolder } from './layout';
 
 /**
  * The story folders of the store (`stories/` in the data root) as a whole:
@@ -11,12 +13,15 @@ import { importStagingDir, storeFolder, storeRoot, storyFolder } from './layout'
 @Injectable({ providedIn: 'root' })
 export class StoreFolders {
   private readonly fs = inject(FileSystemPort);
+  private readonly locks = inject(WebLocksPort);
 
   /**
    * Moves a finished import's staging folder (`import-staging/<staging>`)
    * into the store as story `id`. Fails when a folder of that id exists
    * already, leaving it and the staging folder alone. When `fresh` (the id
-   * is new), whatever a failed move left under the id is removed.
+   * is new), whatever a failed move left under the id is removed. A move a
+   * closed page cuts off is finished at the next start when `staging` and
+   * `id` are the same name (see {@link recoverAdoptions}).
    */
   async adopt(staging: string, id: string, fresh = false): Promise<void> {
     const target = storyFolder(checkId(id));
@@ -29,6 +34,55 @@ export class StoreFolders {
     }
   }
 
+  /**
+   * Runs `work` holding the lock of the staging folder `staging`, waiting
+   * while another tab holds it: meanwhile no other tab clears or recovers
+   * that folder. Completes or fails as `work` does.
+   */
+  async whileStaging<T>(staging: string, work: () => Promise<T>): Promise<T> {
+    const release = await this.locks.acquire(importStagingLock(staging));
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  }
+
+  /**
+   * Runs `work` holding the lock of the staging folder `staging` when no page
+   * works in it; answers false without running it when one does.
+   */
+  ifStagingFree(staging: string, work: () => Promise<void>): Promise<boolean> {
+    return this.locks.ifFree(importStagingLock(staging), work);
+  }
+
+  /**
+   * Finishes every move from a staging folder into the store that a closed
+   * page cut off: `import-staging/<id>` beside an existing `stories/<id>`,
+   * with no page working in it. The rest of the staging folder is moved in
+   * (the record last) and the staging folder removed; a story folder that
+   * still has no record then is removed. So a story is whole or absent, never
+   * listed with files missing. Never fails (a folder it cannot mend is
+   * logged and tried again at the next start).
+   */
+  async recoverAdoptions(): Promise<void> {
+    let entries;
+    try {
+      entries = await this.fs.list(storeRoot, importStagingFolder);
+    } catch {
+      return;
+    }
+    for (const entry of entries) {
+      if (entry.kind !== 'directory' || !isBareName(entry.name)) continue;
+      try {
+        if (!(await this.fs.exists(storeRoot, storyFolder(entry.name)))) continue;
+        await this.ifStagingFree(entry.name, () => this.finishAdoption(entry.name));
+      } catch (error) {
+        console.warn(`The cut-off move of ${entry.name} into the store could not be finished`, error);
+      }
+    }
+  }
+
   /** Whether the store holds a folder for story `id`. */
   has(id: string): Promise<boolean> {
     return this.fs.exists(storeRoot, storyFolder(checkId(id)));
@@ -37,5 +91,25 @@ export class StoreFolders {
   /** Removes the folder of story `id` with everything in it. */
   remove(id: string): Promise<void> {
     return this.fs.remove(storeRoot, storyFolder(checkId(id)));
+  }
+
+  private async finishAdoption(id: string): Promise<void> {
+    const target = storyFolder(id);
+    // Checked again under the lock: the page that held it may have finished or failed meanwhile.
+    if (!(await this.fs.exists(storeRoot, target))) return;
+    await this.moveInto(importStagingDir(id), target);
+    if (!(await this.fs.exists(storeRoot, `${target}/${storyFile}`))) await this.fs.remove(storeRoot, target);
+    await this.fs.remove(storeRoot, importStagingDir(id)).catch(() => undefined);
+  }
+
+  /** Moves every file below `from` to the same place below `to`, replacing what is there, each folder's record last. */
+  private async moveInto(from: string, to: string): Promise<void> {
+    await this.fs.mkdir(storeRoot, to);
+    for (const entry of recordLast(await this.fs.list(storeRoot, from))) {
+      const source = `${from}/${entry.name}`;
+      const target = `${to}/${entry.name}`;
+      if (entry.kind === 'directory') await this.moveInto(source, target);
+      else await this.fs.move(storeRoot, source, storeRoot, target, { overwrite: true });
+    }
   }
 }

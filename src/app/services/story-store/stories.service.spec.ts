@@ -20,6 +20,7 @@ import { SlideMediaService } from './slide-media.service';
 import { OpenStory } from './open-story';
 import { SaveJournal } from './save-journal';
 import { StoreContext } from './store-context';
+import { StoreFolders } from './store-folders';
 import { StoryAssets } from './story-assets';
 import { StoryList } from './story-list';
 import { InvalidStoryIdError, NEW_STORY_DELAY_MS, NoStoreError, StoriesService, StoryFailure, StoryNotFoundError } from './stories.service';
@@ -523,6 +524,67 @@ describe('StoriesService', () => {
       service.deleteStory('a');
       await until(async () => (await listed(service)).length === 1);
       expect(await names('data', 'stories')).toEqual(['b']);
+    });
+
+    it('lists its own oversized record, only reporting it', async () => {
+      const service = setUp();
+      const warnings: unknown[][] = [];
+      vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+      await store(storyRecord('long', { name: 'x'.repeat(1001) }));
+      service.getStories();
+      await until(async () => (await listed(service)).length === 1);
+      expect(warnings.map(([message]) => message)).toEqual(['Story long has a title over 1000 characters']);
+      vi.restoreAllMocks();
+    });
+
+    describe('an import cut off while moving into the store is whole or absent at the next start', () => {
+      const record = serializeStory(storyRecord('moved'));
+      // What a closed page leaves: the move goes file by file, each folder's record last.
+      const cases: { name: string; stored: Record<string, string>; staged: Record<string, string>; whole: boolean }[] = [
+        {
+          name: 'half the files moved',
+          stored: { 'moved-1.jpg': 'one', 'extras/a.txt': 'a' },
+          staged: { 'moved-1_thumb.jpg': 'thumb', 'extras/b.txt': 'b', 'story.json': record },
+          whole: true,
+        },
+        { name: 'every file moved, the emptied staging folders left', stored: { 'moved-1.jpg': 'one', 'moved-1_thumb.jpg': 'thumb', 'extras/a.txt': 'a', 'extras/b.txt': 'b', 'story.json': record }, staged: {}, whole: true },
+        { name: 'no record on either side', stored: { 'moved-1.jpg': 'one' }, staged: { 'moved-1_thumb.jpg': 'thumb' }, whole: false },
+      ];
+      for (const { name, stored, staged, whole } of cases) {
+        it(name, async () => {
+          setUp();
+          for (const [file, content] of Object.entries(stored)) await fs.write('data', `stories/moved/${file}`, content);
+          await fs.mkdir('data', 'import-staging/moved/extras');
+          for (const [file, content] of Object.entries(staged)) await fs.write('data', `import-staging/moved/${file}`, content);
+          const service = restart();
+          service.getStories();
+          await until(() => fs.exists('data', 'import-staging/moved').then((there) => !there));
+          await until(async () => (await listed(service)).length === (whole ? 1 : 0) && (await fs.exists('data', 'stories')));
+          if (!whole) {
+            expect(await fs.exists('data', 'stories/moved')).toBe(false);
+            return;
+          }
+          expect((await listed(service)).map((story) => story.id)).toEqual(['moved']);
+          expect(await names('data', 'stories/moved')).toEqual(['extras', 'moved-1.jpg', 'moved-1_thumb.jpg', 'story.json']);
+          expect(await names('data', 'stories/moved/extras')).toEqual(['a.txt', 'b.txt']);
+          expect(await fs.readText('data', 'stories/moved/moved-1_thumb.jpg')).toBe('thumb');
+        });
+      }
+
+      it('leaves alone a move that a page still running holds', async () => {
+        setUp();
+        await fs.write('data', 'stories/moved/moved-1.jpg', 'one');
+        await fs.write('data', 'import-staging/moved/story.json', record);
+        await TestBed.inject(StoreFolders).whileStaging('moved', async () => {
+          const service = restart();
+          service.getStories();
+          await until(() => fs.exists('data', 'stories'));
+          await new Promise((resolve) => setTimeout(resolve, 100));
+          expect(await listed(service)).toEqual([]);
+          expect(await names('data', 'import-staging/moved')).toEqual(['story.json']);
+          expect(await names('data', 'stories/moved')).toEqual(['moved-1.jpg']);
+        });
+      });
     });
   });
 

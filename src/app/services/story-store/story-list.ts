@@ -3,6 +3,7 @@ import { BehaviorSubject, Observable } from 'rxjs';
 import { FileSystemPort, FsEntry } from '../../platform/file-system';
 import { Story, parseStory } from '../../model/story.model';
 import { errorCode } from '../../model/app-error';
+import { maxStoryJsonBytes, recordLimitProblem } from '../../model/story-limits';
 import { SaveJournal } from './save-journal';
 import { StoreFolders } from './store-folders';
 import { StoreContext } from './store-context';
@@ -101,9 +102,13 @@ export class StoryList {
       console.warn(`Not a story folder, left out: ${entry.name}`);
       return null;
     }
+    const path = `${storyFolder(entry.name)}/${storyFile}`;
     let story: Story | null;
     try {
-      story = parseStory(await this.fs.readText(storeRoot, `${storyFolder(entry.name)}/${storyFile}`));
+      const text = await this.fs.readText(storeRoot, path);
+      // A story this store saved is listed whatever its size; an oversized record is only reported.
+      if (text.length > maxStoryJsonBytes) console.warn(`Story folder ${entry.name} holds a ${storyFile} of ${text.length} characters`);
+      story = parseStory(text);
     } catch (error) {
       console.warn(`Story folder ${entry.name} has no readable ${storyFile}, left out`, error);
       return null;
@@ -116,6 +121,8 @@ export class StoryList {
       console.warn(`Story folder ${entry.name} holds the story ${story.id}, left out`);
       return null;
     }
+    const problem = recordLimitProblem(story);
+    if (problem) console.warn(`Story ${entry.name} has ${problem}`);
     return story;
   }
 }
