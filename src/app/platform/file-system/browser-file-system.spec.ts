@@ -140,7 +140,7 @@ describe('BrowserFileSystem', () => {
       expect((await fs.list(root, path)).map((e) => e.name).sort()).toEqual(['empty', 'story.json', 'sub']);
     }
 
-    it('copies recursively, streamed, and keeps the source', async () => {
+    it('copies recursively and keeps the source', async () => {
       await makeTree('data', `${base}/src`);
       await fs.copy('data', `${base}/src`, 'cache', `${base}/copy`);
       await expectTree('cache', `${base}/copy`);
@@ -197,6 +197,112 @@ describe('BrowserFileSystem', () => {
         }
       }, 60_000);
     }
+  });
+
+  describe('copy and move of a folder ten levels deep', () => {
+    // Level i is the folder l1/.../li; each holds a record, a picture and a
+    // folder for the next level; the top two also hold an 8 MB clip, so that
+    // a record copied too early shows as older than the clip.
+    const levels = Array.from({ length: 10 }, (_, i) => Array.from({ length: i }, (_, j) => `l${j + 1}`));
+    const files = levels.flatMap((level, i) => [
+      { at: level, name: 'story.json', bytes: new TextEncoder().encode(`{"level":${i}}`) },
+      { at: level, name: 'pic.jpg', bytes: pattern(64 * 1024, i + 1) },
+      ...(i < 2 ? [{ at: level, name: 'clip.mp4', bytes: pattern(8 * MB, 50 + i) }] : []),
+    ]);
+    const join = (path: string, at: string[], name?: string) => [path, ...at, ...(name ? [name] : [])].join('/');
+
+    async function makeTree(root: FsRoot, path: string, extra: { at: string[]; name: string }[] = []): Promise<void> {
+      for (const file of [...files, ...extra.map((e) => ({ ...e, bytes: pattern(1000) }))]) {
+        await fs.write(root, join(path, file.at, file.name), new Blob([file.bytes as Uint8Array<ArrayBuffer>]));
+      }
+      await fs.mkdir(root, join(path, ['empty']));
+    }
+
+    async function expectTree(root: FsRoot, path: string): Promise<void> {
+      for (const file of files) {
+        expect(sameBytes(await fs.readBytes(root, join(path, file.at, file.name)), file.bytes), join('', file.at, file.name)).toBe(true);
+      }
+      for (const [i, level] of levels.entries()) {
+        const names = (await fs.list(root, join(path, level))).map((e) => e.name).sort();
+        expect(names).toEqual(files.filter((f) => f.at === level).map((f) => f.name).concat(i === 0 ? ['empty'] : [], i < 9 ? [`l${i + 1}`] : []).sort());
+      }
+      expect(await fs.list(root, join(path, ['empty']))).toEqual([]);
+    }
+
+    it('copies every file byte for byte, each folder\'s story.json after all else in it, and moves it back', async () => {
+      await makeTree('data', `${base}/src`);
+      await fs.copy('data', `${base}/src`, 'cache', `${base}/copy`);
+      await expectTree('cache', `${base}/copy`);
+      const written = new Map<(typeof files)[number], number>();
+      for (const file of files) {
+        written.set(file, ((await fs.readBlob('cache', join(`${base}/copy`, file.at, file.name))) as File).lastModified);
+      }
+      // Each record is no older than any file in its folder or below it.
+      const late = levels.flatMap((level) => {
+        const record = written.get(files.find((f) => f.at === level && f.name === 'story.json')!)!;
+        const below = files.filter((f) => f.name !== 'story.json' || f.at.length > level.length).filter((f) => level.every((name, j) => f.at[j] === name));
+        return below.filter((f) => written.get(f)! > record).map((f) => `${join('', f.at, f.name)} after ${join('', level, 'story.json')}`);
+      });
+      expect(late).toEqual([]);
+
+      await fs.move('cache', `${base}/copy`, 'data', `${base}/back`);
+      await expectTree('data', `${base}/back`);
+      expect(await fs.exists('cache', `${base}/copy`)).toBe(false);
+    }, 60_000);
+
+    it('stops a copy at a failed write: no writer still running, nothing left behind, the code kept', async () => {
+      const proto = FileSystemWritableFileStream.prototype;
+      const native = Object.getOwnPropertyDescriptor(proto, 'write')!;
+      let writing = 0;
+      proto.write = async function (this: FileSystemWritableFileStream, data: FileSystemWriteChunkType) {
+        writing++;
+        try {
+          if (data instanceof File && data.name === 'full.jpg') throw new DOMException('The disk is full', 'QuotaExceededError');
+          return await (native.value as typeof proto.write).call(this, data);
+        } finally {
+          writing--;
+        }
+      };
+      // Tells how many writes were still running when the half-copied folder went.
+      class Watched extends BrowserFileSystem {
+        readonly writingAtRemove: number[] = [];
+        override remove(root: FsRoot, path: string): Promise<void> {
+          this.writingAtRemove.push(writing);
+          return super.remove(root, path);
+        }
+      }
+      const watched = new Watched();
+      try {
+        await makeTree('data', `${base}/src`, [{ at: ['l1'], name: 'full.jpg' }]);
+        expect(await codeOf(() => watched.copy('data', `${base}/src`, 'cache', `${base}/copy`))).toBe('quota');
+        expect(watched.writingAtRemove).toEqual([0]);
+        expect(await fs.exists('cache', `${base}/copy`)).toBe(false);
+      } finally {
+        Object.defineProperty(proto, 'write', native);
+      }
+      await fs.remove('data', `${base}/src/l1/full.jpg`);
+      await expectTree('data', `${base}/src`);
+    }, 60_000);
+
+    it('puts back what a failed folder move had moved', async () => {
+      const proto = FileSystemFileHandle.prototype as unknown as { move: (...args: unknown[]) => Promise<void> };
+      const native = Object.getOwnPropertyDescriptor(proto, 'move')!;
+      let moves = 0;
+      proto.move = async function (this: FileSystemFileHandle, ...args: unknown[]) {
+        // The sixth file refuses (deep in the folder); the moves back work.
+        if (++moves === 6) throw new DOMException('The disk is full', 'QuotaExceededError');
+        return (native.value as typeof proto.move).apply(this, args);
+      };
+      try {
+        await makeTree('data', `${base}/src`);
+        expect(await codeOf(() => fs.move('data', `${base}/src`, 'cache', `${base}/moved`))).toBe('quota');
+      } finally {
+        Object.defineProperty(proto, 'move', native);
+      }
+      expect(moves).toBe(11);
+      expect(await fs.exists('cache', `${base}/moved`)).toBe(false);
+      await expectTree('data', `${base}/src`);
+    }, 60_000);
   });
 
   it('removes a folder with everything in it', async () => {

@@ -96,48 +96,13 @@ export class BrowserFileSystem extends FileSystemPort {
   async write(root: FsRoot, path: string, data: FsData): Promise<void> {
     const parts = splitEntryPath(path);
     const opfsRoot = this.writable(root, path);
-    const name = parts[parts.length - 1];
     let parent: FileSystemDirectoryHandle;
-    let handle: FileSystemFileHandle;
-    let created = false;
     try {
       parent = await this.walk(opfsRoot, parts.slice(0, -1), true);
     } catch (error) {
       throw toFsError(error, path, 'not-a-directory');
     }
-    try {
-      try {
-        handle = await parent.getFileHandle(name);
-      } catch (error) {
-        if (!(error instanceof DOMException) || error.name !== 'NotFoundError') throw error;
-        handle = await parent.getFileHandle(name, { create: true });
-        created = true;
-      }
-    } catch (error) {
-      throw toFsError(error, path, 'not-a-file');
-    }
-    // The writable stream writes to a scratch file that takes the place of the
-    // old content only when it is closed, so a reader sees the old content or
-    // the new, never part of it.
-    let stream: FileSystemWritableFileStream | undefined;
-    try {
-      stream = await handle.createWritable();
-      if (data instanceof ReadableStream) {
-        // pipeTo closes the writable when the source ends and aborts it when either side fails.
-        const target = stream;
-        stream = undefined;
-        await data.pipeTo(target);
-      } else {
-        await stream.write(toChunk(data));
-        const target = stream;
-        stream = undefined;
-        await target.close();
-      }
-    } catch (error) {
-      await stream?.abort().catch(() => undefined);
-      if (created) await removeCreated(parent, name);
-      throw toFsError(error, path, 'not-a-file');
-    }
+    await writeInto(parent, parts[parts.length - 1], data, path);
   }
 
   async mkdir(root: FsRoot, path: string): Promise<void> {
@@ -186,13 +151,14 @@ export class BrowserFileSystem extends FileSystemPort {
       await this.moveFile(fromOpfs, from, toOpfs, to);
       return;
     }
-    const moved: [string, string][] = [];
+    const moved: Moved[] = [];
     try {
-      await this.moveTree(fromOpfs, from, toOpfs, to, moved);
+      const sourceDir = { dir: await this.directory(fromOpfs, from, false), path: from };
+      await moveTree(sourceDir, { dir: await this.directory(toOpfs, to, true), path: to }, moved);
     } catch (error) {
       // Put back what was moved so the folder stays whole at its old place.
-      for (const [back, forth] of moved.reverse()) {
-        await this.moveFile(toOpfs, forth, fromOpfs, back).catch(() => undefined);
+      for (const { back, forth } of moved.reverse()) {
+        await moveEntry(forth, back).catch(() => undefined);
       }
       await this.remove(toOpfs, to).catch(() => undefined);
       throw error;
@@ -359,15 +325,29 @@ export class BrowserFileSystem extends FileSystemPort {
     if (fromRoot === toRoot && isWithin(fromParts, toParts)) {
       throw new FsError('invalid-path', `Cannot replace "${to}" with something inside it`, to);
     }
-    const source = await this.stat(fromRoot, from);
+    // Both looked up at once; a missing source is reported before anything about the target.
+    const sourceKind = this.kindAt(fromRoot, from);
+    const targetKind = this.kindAt(target, to);
+    targetKind.catch(() => undefined);
+    const source = await sourceKind;
     if (!source) throw new FsError('not-found', `Not found: ${from}`, from);
-    const existing = await this.stat(target, to);
+    const existing = await targetKind;
     if (existing) {
       if (!options?.overwrite) throw new FsError('exists', `Already exists: ${to}`, to);
       // A file over a file is replaced atomically by the write itself.
-      if (!(existing.kind === 'file' && source.kind === 'file')) await this.remove(target, to);
+      if (!(existing === 'file' && source === 'file')) await this.remove(target, to);
     }
-    return { kind: source.kind };
+    return { kind: source };
+  }
+
+  /** What is at a path, or null; unlike {@link stat} it does not open a file to learn its size. */
+  private async kindAt(root: FsRoot, path: string): Promise<'file' | 'directory' | null> {
+    if (root === 'app') return (await this.stat(root, path))?.kind ?? null;
+    try {
+      return (await this.entry(root, splitPath(path)))?.kind ?? null;
+    } catch (error) {
+      throw toFsError(error, path);
+    }
   }
 
   private async copyChecked(
@@ -378,13 +358,13 @@ export class BrowserFileSystem extends FileSystemPort {
     to: string,
   ): Promise<void> {
     if (kind === 'file') {
-      const blob = await this.readBlob(fromRoot, from);
-      await this.write(toRoot, to, blob.stream());
+      await this.write(toRoot, to, await this.readBlob(fromRoot, from));
       return;
     }
-    await this.mkdir(toRoot, to);
+    const source = { dir: await this.directory(this.writable(fromRoot, from), from, false), path: from };
+    const target = { dir: await this.directory(toRoot as OpfsRoot, to, true), path: to };
     try {
-      await this.copyTree(fromRoot, from, toRoot, to);
+      await copyTree(source, target, new TaskPool(copyPool));
     } catch (error) {
       // A half-copied folder is not left behind.
       await this.remove(toRoot, to).catch(() => undefined);
@@ -392,68 +372,35 @@ export class BrowserFileSystem extends FileSystemPort {
     }
   }
 
-  private async copyTree(fromRoot: FsRoot, from: string, toRoot: FsRoot, to: string): Promise<void> {
-    for (const entry of recordLast(await this.list(fromRoot, from))) {
-      const source = `${from}/${entry.name}`;
-      const target = `${to}/${entry.name}`;
-      if (entry.kind === 'directory') {
-        await this.mkdir(toRoot, target);
-        await this.copyTree(fromRoot, source, toRoot, target);
-      } else {
-        const blob = await this.readBlob(fromRoot, source);
-        await this.write(toRoot, target, blob.stream());
-      }
+  /** The folder at a path, made (with its parents) when `create` is set. */
+  private async directory(root: OpfsRoot, path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    try {
+      return await this.walk(root, splitPath(path), create);
+    } catch (error) {
+      throw toFsError(error, path);
     }
   }
 
-  /** Moves a folder's files one by one into a new folder; the emptied source folders are left for the caller. */
-  private async moveTree(
-    fromRoot: OpfsRoot,
-    from: string,
-    toRoot: OpfsRoot,
-    to: string,
-    moved: [string, string][],
-  ): Promise<void> {
-    await this.mkdir(toRoot, to);
-    for (const entry of recordLast(await this.list(fromRoot, from))) {
-      const source = `${from}/${entry.name}`;
-      const target = `${to}/${entry.name}`;
-      if (entry.kind === 'directory') {
-        await this.moveTree(fromRoot, source, toRoot, target, moved);
-      } else {
-        await this.moveFile(fromRoot, source, toRoot, target);
-        moved.push([source, target]);
-      }
-    }
-  }
-
-  /**
-   * Moves one file with `FileSystemFileHandle.move()`, which Chromium (110+)
-   * has for OPFS files, also between folders, replacing a file at the target.
-   * Where it is missing or refuses, the file is copied (streamed) and removed.
-   */
+  /** Moves one file to another path, making the target's missing parent folders. */
   private async moveFile(fromRoot: OpfsRoot, from: string, toRoot: OpfsRoot, to: string): Promise<void> {
     const fromParts = splitEntryPath(from);
     const toParts = splitEntryPath(to);
-    const handle: FileSystemFileHandle & MovableHandle = await this.fileHandle(fromRoot, fromParts, from);
-    if (typeof handle.move === 'function') {
-      let parent: FileSystemDirectoryHandle;
-      try {
-        parent = await this.walk(toRoot, toParts.slice(0, -1), true);
-      } catch (error) {
-        throw toFsError(error, to);
-      }
-      try {
-        await handle.move(parent, toParts[toParts.length - 1]);
-        return;
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'QuotaExceededError') throw toFsError(error, to);
-        // Only copy when the failed move left the source where it was.
-        if (!(await this.entry(fromRoot, fromParts))) throw toFsError(error, from);
-      }
+    let source: FileSystemDirectoryHandle;
+    try {
+      source = await this.walk(fromRoot, fromParts.slice(0, -1), false);
+    } catch (error) {
+      throw toFsError(error, from);
     }
-    await this.write(toRoot, to, (await this.readBlob(fromRoot, from)).stream());
-    await this.remove(fromRoot, from);
+    let target: FileSystemDirectoryHandle;
+    try {
+      target = await this.walk(toRoot, toParts.slice(0, -1), true);
+    } catch (error) {
+      throw toFsError(error, to);
+    }
+    await moveEntry(
+      { dir: source, name: fromParts[fromParts.length - 1], path: from },
+      { dir: target, name: toParts[toParts.length - 1], path: to },
+    );
   }
 
   private async guard<T>(path: string, read: () => Promise<T>, mismatch: 'not-a-file' | 'not-a-directory' = 'not-a-directory'): Promise<T> {
@@ -462,6 +409,220 @@ export class BrowserFileSystem extends FileSystemPort {
     } catch (error) {
       throw toFsError(error, path, mismatch);
     }
+  }
+}
+
+/**
+ * How many files a folder copy writes at a time. Each write hands a whole
+ * `File` to its writer, which the browser copies without the bytes passing
+ * through the page; a few at once keep the disk busy between files (two take
+ * about 0.6 of the time of one after the other, four about 0.45; eight are
+ * no faster than four).
+ */
+const copyPool = 4;
+
+/** A folder reached during a copy or move, with its path for error messages. */
+interface Folder {
+  readonly dir: FileSystemDirectoryHandle;
+  readonly path: string;
+}
+
+/** A file in a folder: the folder's handle, the file's name and its path for error messages. */
+interface Spot {
+  readonly dir: FileSystemDirectoryHandle;
+  readonly name: string;
+  readonly path: string;
+}
+
+/** A file a folder move has moved, so that a failed move can put it back. */
+interface Moved {
+  readonly back: Spot;
+  readonly forth: Spot;
+}
+
+function spot(folder: Folder, name: string): Spot {
+  return { dir: folder.dir, name, path: `${folder.path}/${name}` };
+}
+
+/**
+ * Runs at most `size` tasks at a time. Once a task has failed, the tasks still
+ * waiting are not started: they fail with the same error.
+ */
+class TaskPool {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private failure?: { error: unknown };
+
+  constructor(private readonly size: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running < this.size) this.running++;
+    else await new Promise<void>((resolve) => this.waiting.push(resolve));
+    try {
+      if (this.failure) throw this.failure.error;
+      return await task();
+    } catch (error) {
+      this.failure ??= { error };
+      throw error;
+    } finally {
+      // The slot passes to the next waiting task.
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}
+
+/** Waits for every task, then fails with the first failure, so nothing is still running when the caller cleans up. */
+async function settleAll(tasks: Promise<unknown>[]): Promise<void> {
+  const failed = (await Promise.allSettled(tasks)).find((outcome) => outcome.status === 'rejected');
+  if (failed) throw failed.reason;
+}
+
+async function listFolder(folder: Folder): Promise<FsEntry[]> {
+  try {
+    const entries: FsEntry[] = [];
+    for await (const [name, handle] of folder.dir.entries()) {
+      entries.push({ name, kind: handle.kind });
+    }
+    return entries;
+  } catch (error) {
+    throw toFsError(error, folder.path);
+  }
+}
+
+async function subfolder(folder: Folder, name: string, create: boolean): Promise<Folder> {
+  const path = `${folder.path}/${name}`;
+  try {
+    return { dir: await folder.dir.getDirectoryHandle(name, { create }), path };
+  } catch (error) {
+    throw toFsError(error, path);
+  }
+}
+
+async function fileAt(at: Spot): Promise<FileSystemFileHandle & MovableHandle> {
+  try {
+    return await at.dir.getFileHandle(at.name);
+  } catch (error) {
+    throw toFsError(error, at.path, 'not-a-file');
+  }
+}
+
+async function snapshot(handle: FileSystemFileHandle, at: Spot): Promise<File> {
+  try {
+    return await handle.getFile();
+  } catch (error) {
+    throw toFsError(error, at.path, 'not-a-file');
+  }
+}
+
+/**
+ * Copies a folder's content into an existing folder, a few files at a time
+ * (see {@link copyPool}). In every folder the record (`story.json`) is copied
+ * once everything else in it, subfolders included, is complete.
+ */
+async function copyTree(from: Folder, to: Folder, pool: TaskPool): Promise<void> {
+  const entries = await listFolder(from);
+  const copyFile = (name: string) =>
+    pool.run(async () => {
+      const source = spot(from, name);
+      await writeInto(to.dir, name, await snapshot(await fileAt(source), source), `${to.path}/${name}`);
+    });
+  await settleAll(
+    entries
+      .filter((entry) => entry.name !== storyFile || entry.kind === 'directory')
+      .map(async (entry) => {
+        if (entry.kind === 'file') return copyFile(entry.name);
+        const [source, target] = await Promise.all([subfolder(from, entry.name, false), subfolder(to, entry.name, true)]);
+        await copyTree(source, target, pool);
+      }),
+  );
+  if (entries.some((entry) => entry.name === storyFile && entry.kind === 'file')) await copyFile(storyFile);
+}
+
+/** Moves a folder's files one by one into an existing folder; the emptied source folders are left for the caller. */
+async function moveTree(from: Folder, to: Folder, moved: Moved[]): Promise<void> {
+  for (const entry of recordLast(await listFolder(from))) {
+    if (entry.kind === 'directory') {
+      await moveTree(await subfolder(from, entry.name, false), await subfolder(to, entry.name, true), moved);
+    } else {
+      const back = spot(from, entry.name);
+      const forth = spot(to, entry.name);
+      await moveEntry(back, forth);
+      moved.push({ back, forth });
+    }
+  }
+}
+
+/**
+ * Moves one file with `FileSystemFileHandle.move()`, which Chromium (110+)
+ * has for OPFS files, also between folders, replacing a file at the target.
+ * Where it is missing or refuses, the file is copied and removed.
+ */
+async function moveEntry(from: Spot, to: Spot): Promise<void> {
+  const handle = await fileAt(from);
+  if (typeof handle.move === 'function') {
+    try {
+      await handle.move(to.dir, to.name);
+      return;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'QuotaExceededError') throw toFsError(error, to.path);
+      // Only copy when the failed move left the source where it was.
+      const stayed = await from.dir.getFileHandle(from.name).then(
+        () => true,
+        () => false,
+      );
+      if (!stayed) throw toFsError(error, from.path);
+    }
+  }
+  await writeInto(to.dir, to.name, await snapshot(handle, from), to.path);
+  try {
+    await from.dir.removeEntry(from.name);
+  } catch (error) {
+    throw toFsError(error, from.path);
+  }
+}
+
+/**
+ * Writes a file into a folder. The writable stream writes to a scratch file
+ * that takes the place of the old content only when it is closed, so a reader
+ * sees the old content or the new, never part of it. A file the failed write
+ * created is removed again.
+ */
+async function writeInto(parent: FileSystemDirectoryHandle, name: string, data: FsData, path: string): Promise<void> {
+  let handle: FileSystemFileHandle;
+  let created = false;
+  try {
+    try {
+      handle = await parent.getFileHandle(name);
+    } catch (error) {
+      if (!(error instanceof DOMException) || error.name !== 'NotFoundError') throw error;
+      handle = await parent.getFileHandle(name, { create: true });
+      created = true;
+    }
+  } catch (error) {
+    throw toFsError(error, path, 'not-a-file');
+  }
+  let stream: FileSystemWritableFileStream | undefined;
+  try {
+    stream = await handle.createWritable();
+    if (data instanceof ReadableStream) {
+      // pipeTo closes the writable when the source ends and aborts it when either side fails.
+      const target = stream;
+      stream = undefined;
+      await data.pipeTo(target);
+    } else {
+      // A Blob (an OPFS File too) is handed to the writer whole: the browser
+      // copies it without passing its bytes through the page.
+      await stream.write(toChunk(data));
+      const target = stream;
+      stream = undefined;
+      await target.close();
+    }
+  } catch (error) {
+    await stream?.abort().catch(() => undefined);
+    if (created) await removeCreated(parent, name);
+    throw toFsError(error, path, 'not-a-file');
   }
 }
 

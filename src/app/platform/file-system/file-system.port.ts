@@ -69,8 +69,10 @@ export abstract class FileSystemPort {
   abstract remove(root: FsRoot, path: string): Promise<void>;
 
   /**
-   * Copies a file or folder (recursively), streamed. The target must not exist
-   * unless `overwrite` is set, in which case it is replaced.
+   * Copies a file or folder (recursively); in every folder `story.json` is
+   * copied last, so a copied folder that holds it is whole. The target must
+   * not exist unless `overwrite` is set, in which case it is replaced; a
+   * folder copy that fails leaves no target behind.
    */
   abstract copy(
     fromRoot: FsRoot,
