@@ -153,12 +153,12 @@ export class BrowserFileSystem extends FileSystemPort {
     }
     const moved: Moved[] = [];
     try {
-      const sourceDir = { dir: await this.directory(fromOpfs, from, false), path: from };
-      await moveTree(sourceDir, { dir: await this.directory(toOpfs, to, true), path: to }, moved);
+      const source = { root: fromOpfs, dir: await this.directory(fromOpfs, from, false), path: from };
+      await this.moveTree(source, { root: toOpfs, dir: await this.directory(toOpfs, to, true), path: to }, moved);
     } catch (error) {
       // Put back what was moved so the folder stays whole at its old place.
       for (const { back, forth } of moved.reverse()) {
-        await moveEntry(forth, back).catch(() => undefined);
+        await this.moveFile(toOpfs, forth.path, fromOpfs, back.path, { from: forth, to: back }).catch(() => undefined);
       }
       await this.remove(toOpfs, to).catch(() => undefined);
       throw error;
@@ -381,8 +381,28 @@ export class BrowserFileSystem extends FileSystemPort {
     }
   }
 
-  /** Moves one file to another path, making the target's missing parent folders. */
-  private async moveFile(fromRoot: OpfsRoot, from: string, toRoot: OpfsRoot, to: string): Promise<void> {
+  /** Moves a folder's files one by one into an existing folder; the emptied source folders are left for the caller. */
+  private async moveTree(from: RootedFolder, to: RootedFolder, moved: Moved[]): Promise<void> {
+    for (const entry of recordLast(await listFolder(from))) {
+      if (entry.kind === 'directory') {
+        const source = { ...(await subfolder(from, entry.name, false)), root: from.root };
+        await this.moveTree(source, { ...(await subfolder(to, entry.name, true)), root: to.root }, moved);
+      } else {
+        const back = spot(from, entry.name);
+        const forth = spot(to, entry.name);
+        await this.moveFile(from.root, back.path, to.root, forth.path, { from: back, to: forth });
+        moved.push({ back, forth });
+      }
+    }
+  }
+
+  /**
+   * Moves one file to another path, making the target's missing parent
+   * folders. A folder move passes both files' folders (`at`), which it holds
+   * already, so nothing is looked up from the root again.
+   */
+  private async moveFile(fromRoot: OpfsRoot, from: string, toRoot: OpfsRoot, to: string, at?: { from: Spot; to: Spot }): Promise<void> {
+    if (at) return moveEntry(at.from, at.to);
     const fromParts = splitEntryPath(from);
     const toParts = splitEntryPath(to);
     let source: FileSystemDirectoryHandle;
@@ -425,6 +445,11 @@ const copyPool = 4;
 interface Folder {
   readonly dir: FileSystemDirectoryHandle;
   readonly path: string;
+}
+
+/** A folder of a move, with the root it lies in. */
+interface RootedFolder extends Folder {
+  readonly root: OpfsRoot;
 }
 
 /** A file in a folder: the folder's handle, the file's name and its path for error messages. */
@@ -538,20 +563,6 @@ async function copyTree(from: Folder, to: Folder, pool: TaskPool): Promise<void>
       }),
   );
   if (entries.some((entry) => entry.name === storyFile && entry.kind === 'file')) await copyFile(storyFile);
-}
-
-/** Moves a folder's files one by one into an existing folder; the emptied source folders are left for the caller. */
-async function moveTree(from: Folder, to: Folder, moved: Moved[]): Promise<void> {
-  for (const entry of recordLast(await listFolder(from))) {
-    if (entry.kind === 'directory') {
-      await moveTree(await subfolder(from, entry.name, false), await subfolder(to, entry.name, true), moved);
-    } else {
-      const back = spot(from, entry.name);
-      const forth = spot(to, entry.name);
-      await moveEntry(back, forth);
-      moved.push({ back, forth });
-    }
-  }
 }
 
 /**
