@@ -1,12 +1,16 @@
 // Import of a 100 MB story file (a few pictures and two videos) by the app's
 // own import code in Chromium, from a file in the cache directory into the
-// story store, beside Info-ZIP's `unzip` of the same file to disk in the same
-// run; and the peak JS heap during the import (the archive is streamed entry
-// by entry, never held whole: aim below 64 MB).
+// story store, beside the fastest the platform writes the same bytes: the
+// archive's unpacked files (same sizes, same count) written to the
+// origin-private file system in 1 MiB chunks through `createWritable()`, one
+// writer per file, in the same page and the same rounds (aim: within 1.3x).
+// Also beside Info-ZIP's `unzip` of the same file to disk, and the peak JS
+// heap during the import (the archive is streamed entry by entry, never held
+// whole: aim below 64 MB).
 //
 // Run by bench/run.mjs; needs ffmpeg, ImageMagick (convert) and zip/unzip.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -38,6 +42,24 @@ globalThis.__importBench = {
     await fs.mkdir('data', 'stories');
     for (const entry of await fs.list('data', 'stories')) before.add(entry.name);
   },
+  // The limit: plain writes of the unpacked files' bytes, 1 MiB at a time.
+  async referenceOnce(sizes) {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('bench.import.reference', { create: true });
+    const chunk = new Uint8Array(1024 * 1024);
+    for (let offset = 0; offset < chunk.length; offset += 65536) crypto.getRandomValues(chunk.subarray(offset, offset + 65536));
+    const started = performance.now();
+    for (let i = 0; i < sizes.length; i++) {
+      const writable = await (await folder.getFileHandle('file-' + i, { create: true })).createWritable();
+      for (let offset = 0; offset < sizes[i]; offset += chunk.length) {
+        await writable.write(offset + chunk.length <= sizes[i] ? chunk : chunk.subarray(0, sizes[i] - offset));
+      }
+      await writable.close();
+    }
+    const ms = performance.now() - started;
+    await root.removeEntry('bench.import.reference', { recursive: true });
+    return ms;
+  },
   async importOnce() {
     const started = performance.now();
     await service.importZip('cache/bench.import.yarnloom');
@@ -56,11 +78,11 @@ globalThis.__importBench = {
 `;
 
 /** A story folder of about 100 MB: six pictures with thumbnails and two videos, zipped as the app zips. */
-function makeStoryFile(dir, sizes) {
+function makeStoryFile(dir, content) {
   const story = path.join(dir, 'story');
   mkdirSync(story);
   const slides = [];
-  for (let i = 0; i < sizes.pictures; i++) {
+  for (let i = 0; i < content.pictures; i++) {
     const stamp = 1_700_000_000_000 + i;
     execFileSync('convert', ['-size', '1280x720', '-seed', String(i), 'plasma:fractal', '-quality', '90', path.join(story, `${stamp}.jpg`)]);
     execFileSync('convert', ['-size', '427x240', '-seed', String(i), 'plasma:fractal', '-quality', '90', path.join(story, `${stamp}_thumb.jpg`)]);
@@ -70,7 +92,7 @@ function makeStoryFile(dir, sizes) {
     const name = `${1_700_000_001_000 + i}.mp4`;
     execFileSync('ffmpeg', [
       '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30`, '-f', 'lavfi', '-i', 'anoisesrc=a=0.5',
-      '-t', String(sizes.videoSeconds), '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '30M', '-maxrate', '30M', '-bufsize', '10M',
+      '-t', String(content.videoSeconds), '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '30M', '-maxrate', '30M', '-bufsize', '10M',
       '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path.join(story, name),
     ]);
     slides[i].type = 'video';
@@ -80,7 +102,9 @@ function makeStoryFile(dir, sizes) {
   const file = path.join(dir, 'bench.yarnloom');
   // Pictures and videos stored, the rest deflated: as the app's own story files.
   execFileSync('zip', ['-q', '-X', '-r', '-n', '.jpg:.mp4', file, '.'], { cwd: story });
-  return file;
+  // One file entry per file of the folder (it has no subfolders).
+  const fileSizes = readdirSync(story).map((name) => statSync(path.join(story, name)).size);
+  return { file, sizes: fileSizes };
 }
 
 /** @param {{ context: import('playwright').BrowserContext, page: import('playwright').Page, referenceURL: string, runs: number }} options */
@@ -88,7 +112,7 @@ export async function run({ context, page, referenceURL, runs }) {
   const dir = mkdtempSync(path.join(tmpdir(), 'yarnloom-import-bench-'));
   let stopServer = () => undefined;
   try {
-    const file = makeStoryFile(dir, smoke ? { pictures: 2, videoSeconds: 1 } : { pictures: 6, videoSeconds: 24 });
+    const { file, sizes } = makeStoryFile(dir, smoke ? { pictures: 2, videoSeconds: 1 } : { pictures: 6, videoSeconds: 24 });
     const size = statSync(file).size;
     const count = rounds(runs);
 
@@ -117,10 +141,13 @@ export async function run({ context, page, referenceURL, runs }) {
     const cdp = await context.newCDPSession(page);
 
     const imported = [];
+    const referenced = [];
     let peak = 0;
     await cdp.send('HeapProfiler.collectGarbage');
     const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     for (let i = 0; i < count; i++) {
+      // Each round measures the reference beside the import, so both meet the same load of the machine.
+      referenced.push(await page.evaluate((s) => globalThis.__importBench.referenceOnce(s), sizes));
       let sampling = true;
       const sampler = (async () => {
         while (sampling) {
@@ -140,7 +167,8 @@ export async function run({ context, page, referenceURL, runs }) {
 
     const mb = (bytes) => bytes / (1024 * 1024);
     return [
-      { label: `import of a ${mb(size).toFixed(0)} MB story file`, value: median(imported), reference: median(unzipped), unit: 'ms' },
+      { label: `import of a ${mb(size).toFixed(0)} MB story file (ref: plain OPFS writes, <=1.3x)`, value: median(imported), reference: median(referenced), unit: 'ms' },
+      { label: 'the same import beside unzip of the file to disk', value: median(imported), reference: median(unzipped), unit: 'ms' },
       { label: 'peak JS heap during the import (<64)', value: mb(peak), unit: 'MB' },
       { label: 'JS heap before the import', value: mb(base), unit: 'MB' },
     ];

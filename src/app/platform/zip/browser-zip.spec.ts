@@ -4,6 +4,7 @@ import pythonStream from '../../../testing/import/python-stream.yarnloom' with {
 import smallClaim from '../../../testing/import/bad-small-claim.zip' with { loader: 'binary' };
 import hugeClaim from '../../../testing/import/bad-huge.zip' with { loader: 'binary' };
 import truncated from '../../../testing/import/truncated.zip' with { loader: 'binary' };
+import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { FileSystemPort, provideFileSystem } from '../file-system';
 import { ZipPort, provideZip } from './index';
 
@@ -59,6 +60,70 @@ describe('BrowserZip', () => {
     }
     await expect(zip.open(blob(truncated))).rejects.toThrow();
     await expect(zip.open(new Blob(['not a zip at all']))).rejects.toThrow();
+  });
+
+  /** An archive of one entry `name` holding `content`, made by the zip library. */
+  async function oneEntryArchive(name: string, content: Uint8Array, level: number): Promise<Uint8Array> {
+    const writer = new ZipWriter(new Uint8ArrayWriter(), { useWebWorkers: false });
+    await writer.add(name, new Uint8ArrayReader(content), { level });
+    return writer.close();
+  }
+
+  const picture = (size: number) => new Uint8Array(size).map((_, i) => (i * 7919) % 251);
+  const view = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  /** Where the data of the archive's first entry starts: after its local header, name and extra field. */
+  const dataStart = (bytes: Uint8Array) => 30 + view(bytes).getUint16(26, true) + view(bytes).getUint16(28, true);
+  const centralHeader = (bytes: Uint8Array) => {
+    for (let i = bytes.length - 46; i >= 0; i--) if (view(bytes).getUint32(i, true) === 0x02014b50) return i;
+    throw new Error('no central directory');
+  };
+  // Each damages a sound archive so that only its checksum can tell.
+  const damages: [string, () => Promise<Uint8Array>][] = [
+    [
+      'a stored entry with a byte changed',
+      async () => {
+        const bytes = await oneEntryArchive('big.bin', picture(1000), 0);
+        bytes[dataStart(bytes) + 400] ^= 0x01;
+        return bytes;
+      },
+    ],
+    [
+      'a stored entry of several writes with its last byte changed',
+      async () => {
+        const size = 9 * 1024 * 1024 + 3;
+        const bytes = await oneEntryArchive('big.bin', picture(size), 0);
+        bytes[dataStart(bytes) + size - 1] ^= 0x80;
+        return bytes;
+      },
+    ],
+    [
+      'a deflated entry whose stored checksum is wrong',
+      async () => {
+        const bytes = await oneEntryArchive('big.bin', new TextEncoder().encode('notes '.repeat(500)), 6);
+        const at = centralHeader(bytes) + 16;
+        view(bytes).setUint32(at, view(bytes).getUint32(at, true) ^ 0x10, true);
+        return bytes;
+      },
+    ],
+  ];
+
+  it.each(damages)('refuses %s and leaves nothing under its name', async (_, damaged) => {
+    const archive = await zip.open(blob(await damaged()));
+    await expect(archive.extractTo('cache', dir)).rejects.toThrow();
+    expect(await fs.exists('cache', `${dir}/big.bin`)).toBe(false);
+  });
+
+  it('unpacks entries of every size around a gathered write byte for byte', async () => {
+    const sizes = [0, 1, 4 * 1024 * 1024, 4 * 1024 * 1024 + 1];
+    const writer = new ZipWriter(new Uint8ArrayWriter(), { useWebWorkers: false });
+    for (const size of sizes) await writer.add(`${size}.bin`, new Uint8ArrayReader(picture(size)), { level: size % 2 ? 6 : 0 });
+    const archive = await zip.open(new Blob([(await writer.close()) as Uint8Array<ArrayBuffer>]));
+    await archive.extractTo('cache', dir);
+    for (const size of sizes) {
+      const bytes = await fs.readBytes('cache', `${dir}/${size}.bin`);
+      expect(bytes.byteLength).toBe(size);
+      expect(bytes.findIndex((byte, i) => byte !== (i * 7919) % 251)).toBe(-1);
+    }
   });
 
   it('zips a folder and reads it back byte for byte', async () => {

@@ -6,6 +6,8 @@ import { Injectable, inject } from '@angular/core';
 import type { Entry, FileEntry } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { FileSystemPort, FsRoot } from '../file-system';
 import { FsError } from '../file-system/file-system.port';
+import { ChunkGatherer } from './chunk-gatherer';
+import { Crc32 } from './crc32';
 import { ZipArchive, ZipEntryInfo, ZipPort } from './zip.port';
 
 // Work stays on the page's thread: entries are streamed in small chunks
@@ -14,7 +16,21 @@ import { ZipArchive, ZipEntryInfo, ZipPort } from './zip.port';
 // CSP refuses.
 const ZIP_OPTIONS = { useWebWorkers: false } as const;
 
-const zipLibrary = () => import('@zip.js/zip.js/lib/zip-core-native.js');
+// The library reads entries in chunks of this size and hands out as much
+// at a time; larger reads gain nothing measurable, and memory grows with
+// them (every stage of its pipeline may hold one).
+const READ_CHUNK_BYTES = 1024 * 1024;
+
+let library: Promise<typeof import('@zip.js/zip.js/lib/zip-core-native.js')> | undefined;
+const zipLibrary = () =>
+  (library ??= import('@zip.js/zip.js/lib/zip-core-native.js').then((zip) => {
+    zip.configure({ chunkSize: READ_CHUNK_BYTES });
+    return zip;
+  }, (error: unknown) => {
+    // A failed load (the app updated meanwhile, say) is tried again next time.
+    library = undefined;
+    throw error;
+  }));
 
 // Files that are compressed already (pictures, video, audio) are stored as
 // they are: deflating them costs time and gains nothing.
@@ -91,14 +107,19 @@ export class BrowserZip extends ZipPort {
   }
 
   private async extractFile(entry: FileEntry, root: FsRoot, path: string): Promise<void> {
-    const pipe = new Pipe(entry.uncompressedSize);
+    // The checksum is ours, taken as the bytes pass on their way to the file,
+    // so that a damaged entry fails before its file is complete. Only an entry
+    // without a stored checksum is left to the library.
+    const crc32 = entry.crc32;
+    const pipe = new Pipe(entry.uncompressedSize, crc32);
     const writing = settle(this.fs.write(root, path, pipe.readable));
-    const reading = await settle(entry.getData(pipe.writable, { ...ZIP_OPTIONS, checkCrc32: true }));
+    const reading = await settle(entry.getData(pipe.writable, { ...ZIP_OPTIONS, checkCrc32: crc32 === undefined }));
     if (reading.error !== undefined) await pipe.abort(reading.error);
     const written = await writing;
     // A full storage stops the reading too: that is the failure to tell.
     if (written.error instanceof FsError && written.error.code === 'quota') throw written.error;
     if (reading.error !== undefined) throw reading.error;
+    if (pipe.failure !== undefined) throw pipe.failure;
     if (written.error !== undefined) throw written.error;
     if (pipe.count !== entry.uncompressedSize) {
       throw new Error(`"${entry.filename}" unpacks to a size other than it declares`);
@@ -123,26 +144,46 @@ export class BrowserZip extends ZipPort {
  * A byte pipe from a producer (zip.js) to a consumer (a file write) that we
  * can abort ourselves whatever the producer does, and that refuses more bytes
  * than a set limit as they arrive: a lying size header cannot fill the disk.
+ * The producer's small chunks reach the consumer gathered into large writes,
+ * which a file takes several times faster. With a checksum given, bytes that
+ * do not match it abort the consumer's side instead of closing it.
  */
 class Pipe {
   readonly readable: ReadableStream<Uint8Array>;
   readonly writable: WritableStream<Uint8Array>;
   count = 0;
+  /** Set when the bytes did not match the checksum; the consumer's side is aborted then. */
+  failure: Error | undefined;
   private readonly sink: WritableStreamDefaultWriter<Uint8Array>;
 
-  constructor(limit = Number.POSITIVE_INFINITY) {
+  constructor(limit = Number.POSITIVE_INFINITY, crc32?: number) {
     const channel = new TransformStream<Uint8Array, Uint8Array>();
     this.readable = channel.readable;
     this.sink = channel.writable.getWriter();
     const sink = this.sink;
+    const crc = crc32 === undefined ? undefined : new Crc32();
+    const gatherer = new ChunkGatherer(async (chunk) => {
+      await sink.ready;
+      await sink.write(chunk);
+    }, limit);
     this.writable = new WritableStream<Uint8Array>({
       write: async (chunk) => {
         this.count += chunk.byteLength;
         if (this.count > limit) throw new Error('An entry unpacks to more bytes than it declares');
-        await sink.ready;
-        await sink.write(chunk);
+        crc?.append(chunk);
+        await gatherer.push(chunk);
       },
-      close: () => sink.close(),
+      close: async () => {
+        await gatherer.flush();
+        if (crc && crc.value !== crc32! >>> 0) {
+          // Told through `failure`: the producer has finished, and the file is
+          // dropped by aborting its write, never completed.
+          this.failure = new Error('An entry does not match its checksum');
+          await this.abort(this.failure);
+        } else {
+          await sink.close();
+        }
+      },
       abort: (reason) => sink.abort(reason),
     });
   }
