@@ -6,7 +6,7 @@ import { AppInfoPort } from './platform/app-info';
 import { ScreenOrientationPort, SplashScreenPort, StatusBarPort } from './platform/device-ui';
 import { PlatformName, PlatformStatePort } from './platform/platform-state';
 import { ServiceWorkerPort } from './platform/service-worker';
-import { ImportService } from './services/import/import.service';
+import { ImporterLoader } from './services/import/importer-loader';
 import { IncomingFilesService } from './services/import/incoming-files.service';
 import { MediaLibraryService } from './services/media/media-library.service';
 import { SettingsService } from './services/settings/settings.service';
@@ -97,7 +97,7 @@ describe('AppStartup', () => {
         { provide: ScreenOrientationPort, useValue: orientation },
         { provide: StatusBarPort, useValue: { styleDefault: () => calls.push('styleDefault'), overlaysWebView: () => calls.push('overlay'), hide: () => calls.push('hideBar') } },
         { provide: IncomingFilesService, useValue: incoming },
-        { provide: ImportService, useValue: importer },
+        { provide: ImporterLoader, useValue: { importer: async () => importer } },
         { provide: SettingsService, useValue: settings },
         { provide: StoriesService, useValue: {} },
         { provide: MediaLibraryService, useValue: {} },

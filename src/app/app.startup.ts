@@ -4,7 +4,7 @@ import { ScreenOrientationPort, SplashScreenPort, StatusBarPort } from './platfo
 import { PhotoLibraryPort } from './platform/photo-library';
 import { ServiceWorkerPort } from './platform/service-worker';
 import { PlatformStatePort } from './platform/platform-state';
-import { ImportService } from './services/import/import.service';
+import { ImporterLoader } from './services/import/importer-loader';
 import { IncomingFilesService } from './services/import/incoming-files.service';
 import { MediaLibraryService } from './services/media/media-library.service';
 import { SettingsService } from './services/settings/settings.service';
@@ -45,7 +45,7 @@ export class AppStartup {
   private readonly statusBar = inject(StatusBarPort);
   private readonly language = inject(LanguageService);
   private readonly incoming = inject(IncomingFilesService);
-  private readonly importer = inject(ImportService);
+  private readonly importer = inject(ImporterLoader);
   private readonly settings = inject(SettingsService);
   // The media library registers its platform-ready step (heading cards, media cache folder) before the store.
   private readonly mediaLibrary = inject(MediaLibraryService);
@@ -133,7 +133,7 @@ export class AppStartup {
     if (!found) {
       try {
         this.settings.createSettings();
-        await this.importer.importExampleStories(language);
+        await (await this.importer.importer()).importExampleStories(language);
       } catch (error) {
         console.error('First-run installation fail:', error);
       }

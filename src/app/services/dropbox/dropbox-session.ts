@@ -4,7 +4,7 @@ import { CredentialStorePort } from '../../platform/credential-store';
 import { DropboxApiPort, DropboxError, DropboxTokenAnswer } from '../../platform/dropbox';
 import { dropboxTokenEntry } from '../../model/settings.model';
 import { errorCode } from '../../model/app-error';
-import { ImportService } from '../import/import.service';
+import { ImporterLoader } from '../import/importer-loader';
 import { DropboxFailure } from './dropbox-failure';
 import { DropboxTokenRecord, needsRefresh, parseTokenRecord, recordOf, serializeTokenRecord } from './dropbox-token';
 
@@ -24,7 +24,7 @@ const DEFAULT_RETRY_WAIT_S = 2;
 export class DropboxSession {
   private readonly api = inject(DropboxApiPort);
   private readonly credentials = inject(CredentialStorePort);
-  private readonly importer = inject(ImportService);
+  private readonly importer = inject(ImporterLoader);
   private readonly translate = inject(TranslateService);
 
   private record: Promise<DropboxTokenRecord | null> | null = null;
@@ -128,7 +128,11 @@ export class DropboxSession {
 
   private async signInAgain(cause: unknown): Promise<DropboxFailure> {
     await this.forget();
-    this.importer.alert(this.translate.instant('DROPBOX.sign_in_again'), null, 'fail');
+    try {
+      (await this.importer.importer()).alert(this.translate.instant('DROPBOX.sign_in_again'), null, 'fail');
+    } catch (error) {
+      console.error('The alert could not be shown', error);
+    }
     return new DropboxFailure('dropbox-sign-in-again', true, { cause });
   }
 

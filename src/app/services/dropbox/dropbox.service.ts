@@ -5,7 +5,7 @@ import { errorCode } from '../../model/app-error';
 import { DropboxApiPort, DropboxEntry } from '../../platform/dropbox';
 import { FileSystemPort } from '../../platform/file-system';
 import { NetworkPort } from '../../platform/network';
-import { ImportService } from '../import/import.service';
+import { ImporterLoader } from '../import/importer-loader';
 import { SoundName } from '../shell/sfx.service';
 import { DropboxFailure, wasAlerted } from './dropbox-failure';
 import { downloadFileName, formattedDate, parseLocalFile, storyFileNames, uploadName } from './dropbox-names';
@@ -23,7 +23,7 @@ export class DropboxService {
   private readonly session = inject(DropboxSession);
   private readonly network = inject(NetworkPort);
   private readonly fs = inject(FileSystemPort);
-  private readonly importer = inject(ImportService);
+  private readonly importer = inject(ImporterLoader);
   private readonly translate = inject(TranslateService);
   private readonly overlay = inject(SignInOverlayService);
 
@@ -118,7 +118,7 @@ export class DropboxService {
       return;
     }
     try {
-      await this.importer.importZip({ root: 'cache', path: local });
+      await (await this.importer.importer()).importZip({ root: 'cache', path: local });
     } catch (error) {
       console.error('importZip fail:', error);
     }
@@ -182,7 +182,12 @@ export class DropboxService {
 
   /** The outcome alert: a translated header, an optional message, one OK button, and the sound. */
   alert(header: string, message: string | null, sound: SoundName): void {
-    this.importer.alert(this.translate.instant(header), message === null ? null : this.translate.instant(message), sound);
+    const title = this.translate.instant(header);
+    const text = message === null ? null : this.translate.instant(message);
+    this.importer.importer().then(
+      (importer) => importer.alert(title, text, sound),
+      (error: unknown) => console.error('The alert could not be shown', error),
+    );
   }
 
   private async signIn(): Promise<string> {

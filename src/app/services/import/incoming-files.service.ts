@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { IncomingFile, IncomingFilesPort, IncomingItem, ShareFailure } from '../../platform/incoming-files';
-import { ImportService } from './import.service';
+import { ImporterLoader } from './importer-loader';
 import { isStoryFile, storyFileExtensions, storyFileMimeTypes } from '../../model/story-file';
 import { StoriesService } from '../story-store/stories.service';
 
@@ -55,7 +55,7 @@ const shareFailureMessages: Readonly<Record<ShareFailure, string | null>> = {
 @Injectable({ providedIn: 'root' })
 export class IncomingFilesService {
   private readonly port = inject(IncomingFilesPort);
-  private readonly importer = inject(ImportService);
+  private readonly importer = inject(ImporterLoader);
   private readonly stories = inject(StoriesService);
   private readonly confirmation = inject(ShareConfirmation);
   private readonly translate = inject(TranslateService);
@@ -95,7 +95,7 @@ export class IncomingFilesService {
     }
     for (const item of items) {
       if (item.kind === 'failure') {
-        this.reportFailedShare(item.reason);
+        await this.reportFailedShare(item.reason);
         continue;
       }
       if (!acceptIncomingFile(item)) continue;
@@ -107,7 +107,7 @@ export class IncomingFilesService {
   /** Imports one story file; reloads the list on success. Always completes. */
   async importStory(file: Blob): Promise<void> {
     try {
-      await this.importer.importZip(file);
+      await (await this.importer.importer()).importZip(file);
     } catch (error) {
       console.error('importZip fail:', error);
       return;
@@ -124,8 +124,13 @@ export class IncomingFilesService {
     }
   }
 
-  private reportFailedShare(reason: ShareFailure): void {
+  private async reportFailedShare(reason: ShareFailure): Promise<void> {
     const message = shareFailureMessages[reason];
-    this.importer.alert(this.translate.instant('APP.import.failed'), message ? this.translate.instant(message) : null, 'fail');
+    try {
+      const importer = await this.importer.importer();
+      importer.alert(this.translate.instant('APP.import.failed'), message ? this.translate.instant(message) : null, 'fail');
+    } catch (error) {
+      console.error('The failure alert could not be shown', error);
+    }
   }
 }
