@@ -1,7 +1,6 @@
 import {
   ApplicationConfig,
   ErrorHandler,
-  importProvidersFrom,
   inject,
   provideBrowserGlobalErrorListeners,
   provideEnvironmentInitializer,
@@ -9,7 +8,6 @@ import {
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
-import { rootModules } from './app.dialogs';
 import { routes } from './app.routes';
 import { provideShareConfirmation } from './modals/confirm-share/share-confirmation';
 import { providePlatform } from './platform/platform.providers';
@@ -35,7 +33,6 @@ export const appConfig: ApplicationConfig = {
     provideTranslation(),
     // Every platform port bound to its browser adapter.
     ...providePlatform(),
-    importProvidersFrom(...rootModules),
     { provide: PERMISSIONS_DIALOG, useValue: PermissionsPage },
     // Files shared to the app are imported only once the user says so.
     ...provideShareConfirmation(),

@@ -29,9 +29,9 @@ import { ScrollOverflowModule } from './directives/scroll-overflow';
 import { SvgModule } from './svg/svg.module';
 
 /**
- * The modules the root imports, so that every dialog (and the slide editor's
- * page) is part of the app from the start: any screen, and any service during
- * start-up, can open one before a screen module has been loaded.
+ * The module of every dialog. The root does not import them: each dialog is
+ * loaded with the screen or service that opens it, so the start loads none
+ * that the home screen does not show.
  */
 export const rootModules = [
   DeleteAudioPageModule,

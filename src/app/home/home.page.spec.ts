@@ -129,7 +129,7 @@ describe('HomePage', () => {
     button(host, 'existing-story').click();
     expect(nav.navigateForward).toHaveBeenLastCalledWith('/stories');
     (host.querySelector('.header-settings') as HTMLElement).click();
-    expect(dialogs.openDialog).toHaveBeenCalledExactlyOnceWith(PreferencesPage, { cssClass: 'preferences' });
+    await vi.waitFor(() => expect(dialogs.openDialog).toHaveBeenCalledExactlyOnceWith(PreferencesPage, { cssClass: 'preferences' }));
     expect(stories.getStory).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,6 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController, ViewWillEnter } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../directives/sound-effect';
-import { PreferencesPage } from '../modals/preferences/preferences.page';
 import { DialogService } from '../services/shell/dialog.service';
 import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService } from '../services/story-store/stories.service';
@@ -60,7 +59,11 @@ export class HomePage implements ViewWillEnter {
 
   /** Opens the preferences dialog; nothing waits for it. */
   openSettings(): void {
-    void this.dialogs.openDialog(PreferencesPage, { cssClass: 'preferences' });
+    // Loaded on the first tap: its forms code is not needed to show the home screen.
+    import('../modals/preferences/preferences.page').then(
+      ({ PreferencesPage }) => void this.dialogs.openDialog(PreferencesPage, { cssClass: 'preferences' }),
+      (error: unknown) => console.error('The preferences could not be loaded', error),
+    );
   }
 
   /** Opens the getting-started guide. */
