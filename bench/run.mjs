@@ -166,7 +166,7 @@ async function main() {
   let failed = false;
   try {
     console.log(`Yarnloom bench${smoke ? ' (smoke pass: small inputs, one run each)' : ''}: ${dist}, median of ${RUNS} cold visits each`);
-    console.log(`blank Ionic peer: ${peer.built ? 'built now' : 'kept build'} in ${peer.dir}\n`);
+    console.log(`blank Ionic peer: ${peer.built ? 'built now' : 'the build kept from an earlier run'}\n`);
     // One visit each first, so that the server's and the disk's first touch is not measured.
     await coldVisit(browser, baseURL);
     await coldVisit(browser, peerURL);
