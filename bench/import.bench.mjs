@@ -3,7 +3,8 @@
 // story store, beside the fastest the platform writes the same bytes: the
 // archive's unpacked files (same sizes, same count) written to the
 // origin-private file system in 1 MiB chunks through `createWritable()`, one
-// writer per file, in the same page and the same rounds (aim: within 1.3x).
+// writer per file, in the same page and the same rounds (aim: within 1.3x);
+// also in 4 MiB chunks, the size of the import's own writes.
 // Also beside Info-ZIP's `unzip` of the same file to disk, and the peak JS
 // heap during the import (the archive is streamed entry by entry, never held
 // whole: aim below 64 MB).
@@ -42,11 +43,11 @@ globalThis.__importBench = {
     await fs.mkdir('data', 'stories');
     for (const entry of await fs.list('data', 'stories')) before.add(entry.name);
   },
-  // The limit: plain writes of the unpacked files' bytes, 1 MiB at a time.
-  async referenceOnce(sizes) {
+  // The limit: plain writes of the unpacked files' bytes, chunkBytes at a time.
+  async referenceOnce(sizes, chunkBytes) {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle('bench.import.reference', { create: true });
-    const chunk = new Uint8Array(1024 * 1024);
+    const chunk = new Uint8Array(chunkBytes);
     for (let offset = 0; offset < chunk.length; offset += 65536) crypto.getRandomValues(chunk.subarray(offset, offset + 65536));
     const started = performance.now();
     for (let i = 0; i < sizes.length; i++) {
@@ -142,12 +143,15 @@ export async function run({ context, page, referenceURL, runs }) {
 
     const imported = [];
     const referenced = [];
+    // The import writes 4 MiB at a time: the same plain writes in chunks of that size, for the other side of the trade.
+    const referencedLarge = [];
     let peak = 0;
     await cdp.send('HeapProfiler.collectGarbage');
     const base = (await cdp.send('Runtime.getHeapUsage')).usedSize;
     for (let i = 0; i < count; i++) {
       // Each round measures the reference beside the import, so both meet the same load of the machine.
-      referenced.push(await page.evaluate((s) => globalThis.__importBench.referenceOnce(s), sizes));
+      referenced.push(await page.evaluate((s) => globalThis.__importBench.referenceOnce(s, 1024 * 1024), sizes));
+      referencedLarge.push(await page.evaluate((s) => globalThis.__importBench.referenceOnce(s, 4 * 1024 * 1024), sizes));
       let sampling = true;
       const sampler = (async () => {
         while (sampling) {
@@ -168,6 +172,7 @@ export async function run({ context, page, referenceURL, runs }) {
     const mb = (bytes) => bytes / (1024 * 1024);
     return [
       { label: `import of a ${mb(size).toFixed(0)} MB story file (ref: plain OPFS writes, <=1.3x)`, value: median(imported), reference: median(referenced), unit: 'ms' },
+      { label: 'the same beside plain OPFS writes of 4 MiB chunks', value: median(imported), reference: median(referencedLarge), unit: 'ms' },
       { label: 'the same import beside unzip of the file to disk', value: median(imported), reference: median(unzipped), unit: 'ms' },
       { label: 'peak JS heap during the import (<64)', value: mb(peak), unit: 'MB' },
       { label: 'JS heap before the import', value: mb(base), unit: 'MB' },
