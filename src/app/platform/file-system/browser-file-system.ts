@@ -405,18 +405,16 @@ export class BrowserFileSystem extends FileSystemPort {
     if (at) return moveEntry(at.from, at.to);
     const fromParts = splitEntryPath(from);
     const toParts = splitEntryPath(to);
-    let source: FileSystemDirectoryHandle;
-    try {
-      source = await this.walk(fromRoot, fromParts.slice(0, -1), false);
-    } catch (error) {
+    // Both folders looked up at once; a failure on the source's side is reported first.
+    const sourceDir = this.walk(fromRoot, fromParts.slice(0, -1), false).catch((error: unknown) => {
       throw toFsError(error, from);
-    }
-    let target: FileSystemDirectoryHandle;
-    try {
-      target = await this.walk(toRoot, toParts.slice(0, -1), true);
-    } catch (error) {
+    });
+    const targetDir = this.walk(toRoot, toParts.slice(0, -1), true).catch((error: unknown) => {
       throw toFsError(error, to);
-    }
+    });
+    targetDir.catch(() => undefined);
+    const source = await sourceDir;
+    const target = await targetDir;
     await moveEntry(
       { dir: source, name: fromParts[fromParts.length - 1], path: from },
       { dir: target, name: toParts[toParts.length - 1], path: to },
