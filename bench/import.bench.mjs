@@ -4,7 +4,7 @@
 // archive's unpacked files (same sizes, same count) written to the
 // origin-private file system in 1 MiB chunks through `createWritable()`, one
 // writer per file, in the same page and the same rounds (aim: within 1.3x);
-// also in 4 MiB chunks, the size of the import's own writes.
+// also in 8 MiB chunks, the size of the import's own writes.
 // Also beside Info-ZIP's `unzip` of the same file to disk, and the peak JS
 // heap during the import (the archive is streamed entry by entry, never held
 // whole: aim below 64 MB).
@@ -143,7 +143,7 @@ export async function run({ context, page, referenceURL, runs }) {
 
     const imported = [];
     const referenced = [];
-    // The import writes 4 MiB at a time: the same plain writes in chunks of that size, for the other side of the trade.
+    // The import writes 8 MiB at a time: the same plain writes in chunks of that size, for the other side of the trade.
     const referencedLarge = [];
     let peak = 0;
     await cdp.send('HeapProfiler.collectGarbage');
@@ -151,7 +151,7 @@ export async function run({ context, page, referenceURL, runs }) {
     for (let i = 0; i < count; i++) {
       // Each round measures the reference beside the import, so both meet the same load of the machine.
       referenced.push(await page.evaluate((s) => globalThis.__importBench.referenceOnce(s, 1024 * 1024), sizes));
-      referencedLarge.push(await page.evaluate((s) => globalThis.__importBench.referenceOnce(s, 4 * 1024 * 1024), sizes));
+      referencedLarge.push(await page.evaluate((s) => globalThis.__importBench.referenceOnce(s, 8 * 1024 * 1024), sizes));
       let sampling = true;
       const sampler = (async () => {
         while (sampling) {
@@ -172,7 +172,7 @@ export async function run({ context, page, referenceURL, runs }) {
     const mb = (bytes) => bytes / (1024 * 1024);
     return [
       { label: `import of a ${mb(size).toFixed(0)} MB story file (ref: plain OPFS writes, <=1.3x)`, value: median(imported), reference: median(referenced), unit: 'ms' },
-      { label: 'the same beside plain OPFS writes of 4 MiB chunks', value: median(imported), reference: median(referencedLarge), unit: 'ms' },
+      { label: 'the same beside plain OPFS writes of 8 MiB chunks', value: median(imported), reference: median(referencedLarge), unit: 'ms' },
       { label: 'the same import beside unzip of the file to disk', value: median(imported), reference: median(unzipped), unit: 'ms' },
       { label: 'peak JS heap during the import (<64)', value: mb(peak), unit: 'MB' },
       { label: 'JS heap before the import', value: mb(base), unit: 'MB' },

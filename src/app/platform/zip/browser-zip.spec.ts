@@ -6,6 +6,7 @@ import hugeClaim from '../../../testing/import/bad-huge.zip' with { loader: 'bin
 import truncated from '../../../testing/import/truncated.zip' with { loader: 'binary' };
 import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { FileSystemPort, provideFileSystem } from '../file-system';
+import { GATHERED_WRITE_BYTES } from './chunk-gatherer';
 import { ZipPort, provideZip } from './index';
 
 describe('BrowserZip', () => {
@@ -90,7 +91,7 @@ describe('BrowserZip', () => {
     [
       'a stored entry of several writes with its last byte changed',
       async () => {
-        const size = 9 * 1024 * 1024 + 3;
+        const size = 2 * GATHERED_WRITE_BYTES + 3;
         const bytes = await oneEntryArchive('big.bin', picture(size), 0);
         bytes[dataStart(bytes) + size - 1] ^= 0x80;
         return bytes;
@@ -114,7 +115,7 @@ describe('BrowserZip', () => {
   });
 
   it('unpacks entries of every size around a gathered write byte for byte', async () => {
-    const sizes = [0, 1, 4 * 1024 * 1024, 4 * 1024 * 1024 + 1];
+    const sizes = [0, 1, GATHERED_WRITE_BYTES, GATHERED_WRITE_BYTES + 1];
     const writer = new ZipWriter(new Uint8ArrayWriter(), { useWebWorkers: false });
     for (const size of sizes) await writer.add(`${size}.bin`, new Uint8ArrayReader(picture(size)), { level: size % 2 ? 6 : 0 });
     const archive = await zip.open(new Blob([(await writer.close()) as Uint8Array<ArrayBuffer>]));

@@ -1,10 +1,10 @@
 /**
  * The least a gathered write carries, but for the last one of a file. A file
  * of the origin-private file system takes 1 MiB writes about three times
- * faster than 64 KiB ones, and 4 MiB writes faster still; four of them in
- * flight cost little memory.
+ * faster than 64 KiB ones, and 8 MiB writes faster still; the two or three of
+ * them in flight at a time cost little memory.
  */
-export const GATHERED_WRITE_BYTES = 4 * 1024 * 1024;
+export const GATHERED_WRITE_BYTES = 8 * 1024 * 1024;
 
 /**
  * Gathers the small chunks a producer hands out into writes of at least
