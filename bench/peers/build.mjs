@@ -62,6 +62,9 @@ export async function peerBuild(name) {
     cpSync(template, work, { recursive: true });
     symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
     await run(process.execPath, [path.join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build'], work);
+    // Only the build is kept: not the compiler's cache, nor the link to the project's packages.
+    rmSync(path.join(work, '.angular'), { recursive: true, force: true });
+    rmSync(path.join(work, 'node_modules'), { force: true });
     rmSync(target, { recursive: true, force: true });
     renameSync(work, target);
   } finally {
