@@ -80,6 +80,10 @@ async function openFixture(page: Page): Promise<CDPSession> {
   await row.locator('.story__play').tap();
   await expect(page).toHaveURL(/\/story\/play$/);
   await expect(player(page).locator('.play__title')).toHaveText('Player test story');
+  // The player is in the page before its entering transition ends; touches reach it once it is on top.
+  await expect
+    .poll(() => page.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight * 0.4)?.closest('app-play')))
+    .toBe(true);
   return page.context().newCDPSession(page);
 }
 

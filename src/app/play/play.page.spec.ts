@@ -315,6 +315,8 @@ describe('PlayPage', () => {
 
   it('follows the video element: playing, paused by the system, ended, stopped, and failed', async () => {
     const host = await render(story([{ type: 'video', image: 'v.jpg', video: 'v.mp4' }, { type: 'video', image: 'w.jpg', video: 'w.mp4' }]));
+    // A source's error does not bubble: caught on its way down.
+    const failed = new Promise((resolve) => host.addEventListener('error', resolve, { capture: true, once: true }));
     await key('ArrowRight');
     const video = host.querySelector<HTMLVideoElement>('.play__video')!;
     expect(video.hasAttribute('playsinline')).toBe(true);
@@ -322,7 +324,12 @@ describe('PlayPage', () => {
     expect(video.controls).toBe(false);
     expect(video.getAttribute('poster')).toBe('assets/images/transparent.png');
     // The file cannot load in a unit test: its start fails, and the play button remains.
-    await until(() => icon(host) === 'play');
+    // Waited for, so that the failure cannot arrive after the events below.
+    await failed;
+    await until(() => video.networkState === HTMLMediaElement.NETWORK_NO_SOURCE);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settle();
+    expect(icon(host)).toBe('play');
     video.dispatchEvent(new Event('playing'));
     await settle();
     expect(icon(host)).toBe('stop');

@@ -28,10 +28,12 @@ function setUp(tag = 'en-GB', extra: unknown[] = []) {
   return { language: TestBed.inject(LanguageService), translate: TestBed.inject(TranslateService) };
 }
 
-/** How often the page fetched translation files since the last clear. */
-function translationFetches(): string[] {
+/** The translation files the page asked for from `since` (a `performance.now()` time) on. */
+function translationFetches(since: number): string[] {
+  // Filtered by start: a request of an earlier test may complete (and be recorded) after `since`.
   return performance
     .getEntriesByType('resource')
+    .filter((e) => e.startTime >= since)
     .map((e) => e.name)
     .filter((name) => name.includes('/assets/i18n/'));
 }
@@ -64,10 +66,10 @@ describe('language choice', () => {
 
   it('fetches the chosen file once, relative to the start page, and nothing else', async () => {
     const { language, translate } = setUp();
-    performance.clearResourceTimings();
+    const since = performance.now();
     await language.setDefaultLanguage('fr');
     expect(translate.instant('HOME.buttons.new_story')).toBe('Créer une histoire');
-    const fetched = translationFetches();
+    const fetched = translationFetches(since);
     expect(fetched.length).toBe(1);
     expect(new URL(fetched[0]).pathname).toBe(new URL('./assets/i18n/fr.json', document.baseURI).pathname);
   });
