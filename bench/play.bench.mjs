@@ -134,6 +134,8 @@ export async function run({ context, page, baseURL }) {
   await page.locator('.main-menu__item--existing-story').tap();
   await page.locator('app-stories .story__play').first().tap();
   await page.locator('app-play .play__title').waitFor();
+  // The player is in the page before its entering transition ends; swipes reach it once it is on top.
+  await page.waitForFunction(() => !!document.elementFromPoint(700, 300)?.closest('app-play'));
   const cdp = await context.newCDPSession(page);
 
   const latency = [];
