@@ -13,7 +13,7 @@
 //   scrolling the tile grid.
 //
 // Run by bench/run.mjs.
-import { smoke } from './lib.mjs';
+import { frameTimes, percentile, smoke } from './lib.mjs';
 
 // The smoke pass opens a short story and a small album.
 const MANY = smoke ? 10 : 100;
@@ -114,27 +114,11 @@ function albumDrawn(id) {
   });
 }
 
-function frameTimes(ms) {
-  return new Promise((resolve) => {
-    const times = [];
-    let last = performance.now();
-    const end = last + ms;
-    const tick = (now) => {
-      times.push(now - last);
-      last = now;
-      if (now < end) requestAnimationFrame(tick);
-      else resolve(times.slice(1));
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 const round = (value, digits = 1) => Math.round(value * 10 ** digits) / 10 ** digits;
 
 async function heapMB(cdp) {

@@ -1,3 +1,4 @@
+/* global requestAnimationFrame */
 // Helpers every benchmark shares: the median, the bundling of app code for a
 // bench page, and the smoke switch (`--smoke`: every benchmark once, on small
 // inputs, so that a broken benchmark fails CI without a long run).
@@ -16,6 +17,28 @@ export function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** The `p` quantile (0 to 1) of `values`: the value at that rank of the sorted list. */
+export const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+/**
+ * In the page (hand it to `page.evaluate` with `ms`): the intervals between
+ * animation frames over `ms` milliseconds, the first dropped.
+ */
+export function frameTimes(ms) {
+  return new Promise((resolve) => {
+    const times = [];
+    let last = performance.now();
+    const end = last + ms;
+    const tick = (now) => {
+      times.push(now - last);
+      last = now;
+      if (now < end) requestAnimationFrame(tick);
+      else resolve(times.slice(1));
+    };
+    requestAnimationFrame(tick);
+  });
 }
 
 /** How many measured rounds a benchmark makes: once in the smoke pass, else between 3 and 5. */

@@ -8,7 +8,7 @@
 //   and after back.
 //
 // Run by bench/run.mjs against the production build.
-import { median, smoke } from './lib.mjs';
+import { frameTimes, median, percentile, smoke } from './lib.mjs';
 
 // The smoke pass swipes through fewer slides (still past slide 20, where frames are timed).
 const SLIDES = smoke ? 24 : 100;
@@ -73,23 +73,6 @@ async function decodeReference(src) {
   await new Promise((resolve) => requestAnimationFrame(resolve));
   return performance.now() - started;
 }
-
-function frameTimes(ms) {
-  return new Promise((resolve) => {
-    const times = [];
-    let last = performance.now();
-    const end = last + ms;
-    const tick = (now) => {
-      times.push(now - last);
-      last = now;
-      if (now < end) requestAnimationFrame(tick);
-      else resolve(times.slice(1));
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
 async function swipe(cdp) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 700, y: 300 }] });

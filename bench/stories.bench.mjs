@@ -5,7 +5,7 @@
 // frame times during a touch fling through the 200 rows beside idle frames.
 //
 // Run by bench/run.mjs against the production build.
-import { median, smoke } from './lib.mjs';
+import { frameTimes, median, percentile, smoke } from './lib.mjs';
 
 /** In the page: writes `count` story folders (story.json and a 426×240 thumbnail) and settings, so no first run installs anything. */
 async function seed(count) {
@@ -57,24 +57,6 @@ function firstFullFrame(count) {
     requestAnimationFrame(check);
   });
 }
-
-/** In the page: rAF intervals over `ms`. */
-function frameTimes(ms) {
-  return new Promise((resolve) => {
-    const times = [];
-    let last = performance.now();
-    const end = last + ms;
-    const tick = (now) => {
-      times.push(now - last);
-      last = now;
-      if (now < end) requestAnimationFrame(tick);
-      else resolve(times.slice(1));
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-const percentile = (values, p) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
 async function openList(page, baseURL, count) {
   // Seeded from a plain file of the app's origin, where no start-up runs meanwhile.

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, ComponentRef, Type, ViewContainerRef, effect, input, signal, viewChild } from '@angular/core';
-import { Story } from '../../model/story.model';
+import { ChangeDetectionStrategy, Component, Type } from '@angular/core';
+import { LazyStoryDialog } from '../lazy-story-dialog';
 
 /**
  * The share dialog as it is opened: its content, with the builders and the
@@ -12,27 +12,8 @@ import { Story } from '../../model/story.model';
   styles: ':host { display: block; height: 100%; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ShareStoryPage {
-  /** The story to share; set by the opener. */
-  readonly story = input<Story | null>(null);
-  /** `edit` when opened from the editor (files of the working copy), `list` from the story list. */
-  readonly location = input<'edit' | 'list' | string | null>(null);
-
-  private readonly slot = viewChild.required('content', { read: ViewContainerRef });
-  private readonly loaded = signal<Type<unknown> | null>(null);
-  private content: ComponentRef<unknown> | null = null;
-
-  constructor() {
-    import('./share-story.dialog').then(
-      (module) => this.loaded.set(module.ShareStoryDialog),
-      (error: unknown) => console.error(error),
-    );
-    effect(() => {
-      const type = this.loaded();
-      if (!type) return;
-      this.content ??= this.slot().createComponent(type);
-      this.content.setInput('story', this.story());
-      this.content.setInput('location', this.location());
-    });
+export class ShareStoryPage extends LazyStoryDialog {
+  protected loadContent(): Promise<Type<unknown>> {
+    return import('./share-story.dialog').then((module) => module.ShareStoryDialog);
   }
 }
