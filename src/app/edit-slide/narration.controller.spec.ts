@@ -58,10 +58,10 @@ class FakeRecording implements Recording {
     this.settle.reject(new AppError('abandoned'));
   }
 
-  /** The browser ends the recording. */
-  failByBrowser(): void {
+  /** The recording ends with a failure of that code (the browser ended it, or its file could not be written). */
+  failWith(code: 'failed' | 'quota'): void {
     this.status.next('error');
-    this.settle.reject(new AppError('failed'));
+    this.settle.reject(new AppError(code));
   }
 }
 
@@ -189,16 +189,17 @@ describe('NarrationController', () => {
     ['Cancel on the overwrite question', { cancel: true }, []],
     ['a refused microphone', { refuse: 'denied' }, ['denied']],
     ['a missing microphone', { refuse: 'unavailable' }, ['unavailable']],
-    ['a recording the browser ends', { browserEnds: true }, ['failed']],
+    ['a recording the browser ends', { endsWith: 'failed' }, ['failed']],
+    ['a recording stopped by a full storage', { endsWith: 'quota' }, ['quota']],
   ] as const)('%s keeps the old narration, its file and its player', async (_case, how, told) => {
     narration.setAudio();
     await until(() => shown() === '01:01');
     if ('cancel' in how) answer = false;
     if ('refuse' in how) recorder.refuse = how.refuse;
     await narration.recordAudio();
-    if ('browserEnds' in how) {
+    if ('endsWith' in how) {
       await until(() => shown() === '00:01', 2000);
-      recorder.started[0].failByBrowser();
+      recorder.started[0].failWith(how.endsWith);
       await pause(20);
     }
     expect(problems).toEqual(told);

@@ -218,7 +218,7 @@ export class NarrationController {
       if (errorCode(error) === 'abandoned') return;
       console.error('Recording failed', error);
       if (this.recording === recording) this.recording = null;
-      this.host.report('failed');
+      this.host.report(errorCode(error) === 'quota' ? 'quota' : 'failed');
       this.position.set(0);
       this.restore();
     });
@@ -248,7 +248,7 @@ export class NarrationController {
       console.error('Recording not moved', error);
       await this.files.discardRecording(file);
       this.position.set(0);
-      this.host.report('failed');
+      this.host.report(errorCode(error) === 'quota' ? 'quota' : 'failed');
       this.restore();
     } finally {
       this.moving = false;

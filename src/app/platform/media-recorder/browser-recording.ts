@@ -1,5 +1,5 @@
 import { Observable, ReplaySubject } from 'rxjs';
-import { AppError } from '../../model/app-error';
+import { AppError, errorCode } from '../../model/app-error';
 import { FileSystemPort, FsRoot } from '../file-system';
 import { recorderError, spaceCheckMs, timesliceMs } from './browser-media-recorder';
 import { extensionForType, isWebm } from './container-types';
@@ -55,7 +55,7 @@ export class BrowserRecording implements Recording {
   async begin(): Promise<void> {
     const source = new ReadableStream<Uint8Array>({ start: (controller) => (this.controller = controller) });
     this.writing = this.fs.write(this.root, this.partPath, source);
-    this.writing.catch((error: unknown) => this.fail(recorderError('failed', 'The recording could not be written', error)));
+    this.writing.catch((error: unknown) => this.fail(writeFailure(error)));
 
     const recorder = this.recorder;
     recorder.addEventListener('dataavailable', (event) => this.slice(event.data));
@@ -152,7 +152,7 @@ export class BrowserRecording implements Recording {
       await this.writing;
       await this.complete(durationMs);
     } catch (error) {
-      this.failure = recorderError('failed', 'The recording could not be written', error);
+      this.failure = writeFailure(error);
       await this.discard();
       return;
     }
@@ -226,4 +226,11 @@ export async function writeWebmDuration(
   if (!patch) return false;
   await fs.write(root, to, prependStream(patch.head, blob.slice(patch.resumeAt).stream()));
   return true;
+}
+
+/** The coded failure of a recording whose file could not be written: a full storage says so. */
+function writeFailure(error: unknown): AppError<RecorderErrorCode> {
+  return errorCode(error) === 'quota'
+    ? recorderError('quota', 'The storage is full', error)
+    : recorderError('failed', 'The recording could not be written', error);
 }

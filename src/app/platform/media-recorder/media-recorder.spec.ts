@@ -4,7 +4,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { firstValueFrom, toArray } from 'rxjs';
 import { ScopedFileSystem } from '../../../testing/story-library/scoped-file-system';
-import { FileSystemPort } from '../file-system';
+import { FileSystemPort, FsError } from '../file-system';
 import { BrowserMediaRecorder, deviceError } from './browser-media-recorder';
 import { extensionForType } from './container-types';
 import { MediaRecorderPort, RecordingKind } from './media-recorder.port';
@@ -156,6 +156,19 @@ describe('BrowserMediaRecorder', () => {
     const file = await recording.result;
     expect(file.stoppedForSpace).toBe(true);
     expect(await fs.exists('cache', file.path)).toBe(true);
+  }, 20_000);
+
+  it('a file the full storage stops being written ends the recording as a full storage, leaving nothing', async () => {
+    const write = fs.write.bind(fs);
+    fs.write = async (root, path, data) => {
+      if (!path.endsWith('.part')) return write(root, path, data);
+      // Takes the first slice, then the storage is full.
+      await (data as ReadableStream<Uint8Array>).getReader().read();
+      throw new FsError('quota', 'full', path);
+    };
+    const recording = await recorder.start('audio', options('audio'));
+    await expect(recording.result).rejects.toMatchObject({ code: 'quota' });
+    expect(await fs.list('cache', 'pkg/recordings')).toEqual([]);
   }, 20_000);
 
   it('maps the browser’s refusals of a device to codes', () => {
