@@ -70,6 +70,16 @@ describe('share target', () => {
     ]);
   });
 
+  it('counts failure markers toward the bound, so a flood of refused posts leaves no more than the inbox holds', async () => {
+    for (let n = 0; n < 30; n++) await post([story(`${n}`, 'x'.repeat(11))], { maxFiles: 4, maxBytes: 10 });
+    expect(await (await caches.open(shareInboxCache)).keys()).toHaveLength(4);
+    // A full inbox takes no share either until the app has taken what waits.
+    await post([story('late')], { maxFiles: 4 });
+    expect(await taken()).toEqual(Array(4).fill({ kind: 'failure', reason: 'too-large' }));
+    await post([story('late')], { maxFiles: 4 });
+    expect(await taken()).toEqual([['shared', 'late', 'application/octet-stream', 'zip bytes']]);
+  });
+
   it('keeps nothing of a post the storage cannot hold, and marks it as storage full', async () => {
     const real = await caches.open(shareInboxCache);
     let puts = 0;

@@ -22,8 +22,9 @@ const FORM_OVERHEAD = 1024 * 1024;
  * `share-target`. The files are kept in the share inbox and the browser is
  * sent to the app, which asks the user before it imports any of them: a page
  * of any site can post here as well, and the worker cannot tell the two apart.
- * The inbox is bounded (files, bytes, age); what cannot be kept leaves a
- * failure marker for the app to report.
+ * The inbox is bounded (entries, bytes, age); what cannot be kept leaves a
+ * failure marker for the app to report, which takes a place in the inbox as
+ * a file does, so refused posts too leave no more than the inbox holds.
  */
 export function shareTargetHandler(scope: URL, options: ShareTargetOptions = {}): FetchHandler {
   const target = new URL(shareTargetPath, scope);
@@ -46,7 +47,7 @@ export function shareTargetHandler(scope: URL, options: ShareTargetOptions = {})
 
 /** Limits of the share inbox, and where it is (the defaults serve the app; tests set their own). */
 export interface ShareTargetOptions {
-  /** Most files the inbox holds (default {@link shareInboxMaxFiles}). */
+  /** Most entries (files and failure markers) the inbox holds (default {@link shareInboxMaxFiles}). */
   readonly maxFiles?: number;
   /** Most bytes the inbox holds (default {@link shareInboxMaxBytes}). */
   readonly maxBytes?: number;
@@ -72,8 +73,11 @@ async function receive(request: Request, scope: URL, limits: InboxLimits): Promi
     return;
   }
   const arrivedAt = Date.now();
-  const failure = await keep(inbox, request, scope, arrivedAt, limits);
+  const { failure, entries } = await keep(inbox, request, scope, arrivedAt, limits);
   if (failure === null) return;
+  // A marker takes a place in the inbox like a file: a flood of refused posts
+  // leaves no more than the inbox holds.
+  if (entries >= limits.maxFiles) return;
   try {
     await inbox.put(
       shareInboxKey(scope, arrivedAt, serial++),
@@ -84,19 +88,26 @@ async function receive(request: Request, scope: URL, limits: InboxLimits): Promi
   }
 }
 
-/** Stores the post's files; answers why it could not, or null when it did (or there was nothing to keep). */
-async function keep(inbox: Cache, request: Request, scope: URL, arrivedAt: number, limits: InboxLimits): Promise<ShareFailure | null> {
-  let held: { files: number; bytes: number };
+/** What became of one post: why it could not be kept (null: it was, or held nothing), and how many entries the inbox holds now. */
+interface Kept {
+  readonly failure: ShareFailure | null;
+  readonly entries: number;
+}
+
+/** Stores the post's files, all or none. */
+async function keep(inbox: Cache, request: Request, scope: URL, arrivedAt: number, limits: InboxLimits): Promise<Kept> {
+  let held: Held;
   try {
     held = await dropStale(inbox, arrivedAt);
   } catch (error) {
     console.error('share-target: the share inbox could not be read', error);
-    return 'unreadable';
+    return { failure: 'unreadable', entries: 0 };
   }
+  const refused = (failure: ShareFailure): Kept => ({ failure, entries: held.entries });
   const room = limits.maxBytes - held.bytes;
   // Refused before the body is read when it says it is too big.
   const declared = Number(request.headers.get('Content-Length') ?? NaN);
-  if (Number.isFinite(declared) && declared > room + FORM_OVERHEAD) return 'too-large';
+  if (Number.isFinite(declared) && declared > room + FORM_OVERHEAD) return refused('too-large');
 
   let files: File[];
   try {
@@ -104,11 +115,11 @@ async function keep(inbox: Cache, request: Request, scope: URL, arrivedAt: numbe
     files = form.getAll(shareFilesField).filter((value): value is File => value instanceof File);
   } catch (error) {
     console.error('share-target: the shared form could not be read', error);
-    return isQuota(error) ? 'quota' : 'unreadable';
+    return refused(isQuota(error) ? 'quota' : 'unreadable');
   }
-  if (files.length === 0) return null;
+  if (files.length === 0) return { failure: null, entries: held.entries };
   const bytes = files.reduce((sum, file) => sum + file.size, 0);
-  if (held.files + files.length > limits.maxFiles || bytes > room) return 'too-large';
+  if (held.entries + files.length > limits.maxFiles || bytes > room) return refused('too-large');
 
   const written: string[] = [];
   try {
@@ -126,14 +137,20 @@ async function keep(inbox: Cache, request: Request, scope: URL, arrivedAt: numbe
     console.error('share-target: the shared files could not be kept', error);
     // All or none: a share is offered to the user whole.
     for (const key of written) await inbox.delete(key).catch(() => false);
-    return isQuota(error) ? 'quota' : 'unreadable';
+    return refused(isQuota(error) ? 'quota' : 'unreadable');
   }
-  return null;
+  return { failure: null, entries: held.entries + files.length };
 }
 
-/** Drops entries that waited too long; answers how many files and bytes the rest hold. */
-async function dropStale(inbox: Cache, now: number): Promise<{ files: number; bytes: number }> {
-  let files = 0;
+/** What the inbox holds: its entries (files and failure markers) and the bytes of its files. */
+interface Held {
+  readonly entries: number;
+  readonly bytes: number;
+}
+
+/** Drops entries that waited too long; answers what the rest hold. */
+async function dropStale(inbox: Cache, now: number): Promise<Held> {
+  let entries = 0;
   let bytes = 0;
   for (const key of await inbox.keys()) {
     if (isStaleShare(shareInboxTime(key.url), now)) {
@@ -141,11 +158,11 @@ async function dropStale(inbox: Cache, now: number): Promise<{ files: number; by
       continue;
     }
     const entry = await inbox.match(key);
-    if (!entry || entry.headers.has(shareFailureHeader)) continue;
-    files++;
-    bytes += (await entry.blob()).size;
+    if (!entry) continue;
+    entries++;
+    if (!entry.headers.has(shareFailureHeader)) bytes += (await entry.blob()).size;
   }
-  return { files, bytes };
+  return { entries, bytes };
 }
 
 function isQuota(error: unknown): boolean {

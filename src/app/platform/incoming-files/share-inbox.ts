@@ -33,9 +33,10 @@ export type ShareFailure = 'quota' | 'too-large' | 'unreadable';
 export const shareFailures: readonly ShareFailure[] = Object.freeze(['quota', 'too-large', 'unreadable']);
 
 /**
- * Most files the inbox holds at once. The system share sheet hands over one
- * story at a time; any page of any site can post to the share target too, so
- * what it can leave on the device is bounded.
+ * Most entries the inbox holds at once: files, and the failure markers of
+ * shares it could not keep. The system share sheet hands over one story at a
+ * time; any page of any site can post to the share target too, so what it
+ * can leave on the device, and the alerts it can cause, are bounded.
  */
 export const shareInboxMaxFiles = 4;
 

@@ -157,15 +157,17 @@ describe('IncomingFilesService', () => {
     expect(imported).toEqual(['a', 'b']);
   });
 
-  it('reports each share the worker could not keep with the import failure alert', async () => {
+  it.each([
+    ['quota', 'APP.storage_full'],
+    ['too-large', 'APP.shared_file.too_large'],
+    ['unreadable', null],
+  ] as const)('reports the shares the worker could not keep (first %s) with one import failure alert per start', async (reason, message) => {
     const service = setUp();
-    waiting = [{ kind: 'failure', reason: 'quota' }, { kind: 'failure', reason: 'too-large' }, { kind: 'failure', reason: 'unreadable' }];
+    waiting = [{ kind: 'failure', reason }, { kind: 'failure', reason: 'too-large' }, { kind: 'failure', reason: 'unreadable' }];
     await service.drain();
-    expect(importer.alert.mock.calls).toEqual([
-      ['APP.import.failed', 'APP.storage_full', 'fail'],
-      ['APP.import.failed', 'APP.shared_file.too_large', 'fail'],
-      ['APP.import.failed', null, 'fail'],
-    ]);
-    expect(imported).toEqual([]);
+    waiting = [{ kind: 'failure', reason: 'quota' }, file('after.yarnloom', 'after')];
+    await service.drain();
+    expect(importer.alert.mock.calls).toEqual([['APP.import.failed', message, 'fail']]);
+    expect(imported).toEqual(['after']);
   });
 });

@@ -49,7 +49,8 @@ const shareFailureMessages: Readonly<Record<ShareFailure, string | null>> = {
  * arrive while the app runs, and shortly after every resume. A file opened
  * with the app is imported at once; a shared one only once the user has
  * confirmed it (any web page can share a file). The importer shows every
- * import's outcome; a share the worker could not keep gets the failure alert.
+ * import's outcome; a share the worker could not keep gets the failure alert,
+ * once per start.
  * A successful import reloads the story list.
  */
 @Injectable({ providedIn: 'root' })
@@ -62,6 +63,11 @@ export class IncomingFilesService {
   private arrived$S?: Subscription;
   /** The drain running now: drains take turns, so one question is shown at a time. */
   private draining: Promise<void> = Promise.resolve();
+  /**
+   * Whether a refused share was reported since the app started: any page can
+   * post refused shares, so one alert tells of them all, never a stack of them.
+   */
+  private shareFailureShown = false;
 
   /** Takes what waits now and from then on imports files as they arrive. Runs once. */
   start(): void {
@@ -78,7 +84,8 @@ export class IncomingFilesService {
   /**
    * Handles everything waiting, one after another, after any drain already
    * running: imports each file that passes {@link acceptIncomingFile} (a
-   * shared one once confirmed) and reports each failed share. Never fails.
+   * shared one once confirmed) and reports the first failed share of this
+   * start (the others it passes over). Never fails.
    */
   drain(): Promise<void> {
     this.draining = this.draining.then(() => this.drainNow());
@@ -125,6 +132,8 @@ export class IncomingFilesService {
   }
 
   private async reportFailedShare(reason: ShareFailure): Promise<void> {
+    if (this.shareFailureShown) return;
+    this.shareFailureShown = true;
     const message = shareFailureMessages[reason];
     try {
       const importer = await this.importer.importer();
