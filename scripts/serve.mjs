@@ -27,6 +27,19 @@ const TYPES = {
 };
 
 /**
+ * Who may frame an answer: no other site may frame the app (a policy in the
+ * page itself cannot say so, and the service worker has not answered the
+ * first load of a partition); files under `fs/` only the app itself, whose
+ * print frame shows a booklet from there.
+ * @param {string} address the request's address (path and query)
+ */
+function framingHeaders(address) {
+  return address.startsWith('/fs/')
+    ? { 'Content-Security-Policy': "frame-ancestors 'self'", 'X-Frame-Options': 'SAMEORIGIN' }
+    : { 'Content-Security-Policy': "frame-ancestors 'none'", 'X-Frame-Options': 'DENY' };
+}
+
+/**
  * Starts the server; resolves with the http.Server once it listens.
  * @param {string} root folder to serve
  * @param {number} port port on 127.0.0.1 (0 picks a free one)
@@ -34,6 +47,7 @@ const TYPES = {
 export function serve(root, port) {
   const base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(framingHeaders(req.url ?? '/'))) res.setHeader(name, value);
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       let rel = decodeURIComponent(url.pathname);

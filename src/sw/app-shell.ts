@@ -1,3 +1,4 @@
+import { framedByNobody, withFraming } from './framing';
 import { FetchHandler } from './handler';
 import { PrecacheManifest } from './precache';
 import { rangeResponse } from './range';
@@ -5,22 +6,10 @@ import { rangeResponse } from './range';
 const CACHE_PREFIX = 'yarnloom-shell-';
 
 /**
- * A page of the app with `frame-ancestors 'none'` added: no other site may
- * frame the app (a policy in the page itself cannot say this). A redirected
- * or opaque answer is passed on as it is.
- */
-export function framedByNone(response: Response): Response {
-  if (response.redirected || response.type === 'opaque' || response.type === 'opaqueredirect') return response;
-  const headers = new Headers(response.headers);
-  headers.append('Content-Security-Policy', "frame-ancestors 'none'");
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
-}
-
-/**
  * The app shell kept for offline use: precached when the worker installs,
  * the caches of older builds dropped when it activates. Pages are asked from
  * the network first and fall back to the kept start page offline; the app's
- * other files come from the cache first.
+ * other files come from the cache first. No other site may frame any of them.
  */
 export class AppShell {
   private readonly cacheName: string;
@@ -74,10 +63,10 @@ export class AppShell {
 
   private async navigate(event: FetchEvent): Promise<Response> {
     try {
-      return framedByNone(await fetch(event.request));
+      return withFraming(await fetch(event.request));
     } catch (error) {
       const kept = await caches.match(this.indexUrl, { cacheName: this.cacheName });
-      if (kept) return framedByNone(kept);
+      if (kept) return withFraming(kept);
       throw error;
     }
   }
@@ -91,15 +80,15 @@ export class AppShell {
         const headers: Record<string, string> = {};
         const type = kept.headers.get('Content-Type');
         if (type) headers['Content-Type'] = type;
-        return rangeResponse(request, await kept.blob(), headers);
+        return rangeResponse(request, await kept.blob(), { ...headers, ...framedByNobody });
       }
-      return kept;
+      return withFraming(kept);
     }
     const response = await fetch(request);
     if (response.status === 200 && response.type === 'basic' && !request.headers.has('Range')) {
       await cache.put(request.url, response.clone()).catch(() => undefined);
     }
-    return response;
+    return withFraming(response);
   }
 
   private inScope(url: string): boolean {

@@ -3,13 +3,20 @@ import { cacheRoot, isShareFile } from '../app/services/story-store/layout';
 import { environment } from '../environments/environment';
 import { parseAssetAddress } from '../app/platform/file-system/fs-path';
 import { contentTypeFor } from './content-type';
+import { framedBySelf } from './framing';
 import { FetchHandler } from './handler';
 import { rangeResponse } from './range';
 
 // Files from stories may come from outside (imported archives): opened as a
 // page they must not run script on the app's origin. The policy only affects
 // documents; images, sounds and videos load as before.
-const SANDBOX = { 'Content-Security-Policy': "sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'", 'X-Content-Type-Options': 'nosniff' };
+const SANDBOX = {
+  'Content-Security-Policy': `sandbox; default-src 'none'; img-src 'self'; media-src 'self'; style-src 'unsafe-inline'; ${framedBySelf['Content-Security-Policy']}`,
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': framedBySelf['X-Frame-Options'],
+};
+/** The app's own booklets: framed by its print frame only. */
+const BOOKLET = { ...framedBySelf, 'X-Content-Type-Options': 'nosniff' };
 
 /**
  * Serves `fs/<root>/<path>` below the worker's scope from the origin-private
@@ -62,7 +69,7 @@ async function serveFile(request: Request, rest: string): Promise<Response> {
     // The app's own booklets open in its print frame, where a sandboxed PDF
     // would not show; every other file, PDFs of imported stories included,
     // stays sandboxed.
-    ...(type === 'application/pdf' && isBooklet(address) ? { 'X-Content-Type-Options': 'nosniff' } : SANDBOX),
+    ...(type === 'application/pdf' && isBooklet(address) ? BOOKLET : SANDBOX),
   });
 }
 
@@ -74,5 +81,5 @@ export function isBooklet(address: { root: string; parts: readonly string[] }): 
 }
 
 function plain(status: number, text: string, headers: Record<string, string> = {}): Response {
-  return new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...headers } });
+  return new Response(text, { status, headers: { 'Content-Type': 'text/plain; charset=utf-8', ...framedBySelf, ...headers } });
 }
