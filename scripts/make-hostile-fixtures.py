@@ -86,6 +86,9 @@ def main():
     write('many-slides.yarnloom', archive([('story.json', story(slides=[{'type': 'slide'}] * 5001), True)]))
     write('long-caption.yarnloom', archive([('story.json', story(slides=[{'type': 'slide', 'comment': 'w ' * 2501}]), True)]))
     write('long-title.yarnloom', archive([('story.json', story(name='T' * 1001), True)]))
+    # A 1 kB record with an unknown field nested 5,000 deep (too deep for json.dumps).
+    nested = b'{"a":' * 5000 + b'1' + b'}' * 5000
+    write('deep-record.yarnloom', archive([('story.json', story()[:-1] + b',"extra":' + nested + b'}', True)]))
 
     if len(sys.argv) == 3 and sys.argv[1] == '--large':
         os.makedirs(sys.argv[2], exist_ok=True)

@@ -14,10 +14,32 @@ export const maxSlides = 5000;
 export const maxStoryJsonBytes = 4 * 1024 * 1024;
 
 /**
+ * Deepest nesting of objects and lists in a story record (the story, its
+ * slide list and a slide are three). Unknown fields are kept, but a record
+ * nested thousands deep overflows the stack of every deep copy made of it.
+ */
+export const maxRecordDepth = 64;
+
+/** How deeply objects and lists nest in `value` (0 for a plain value), counted up to `cap + 1` without recursion. */
+export function nestingDepth(value: unknown, cap = maxRecordDepth): number {
+  let deepest = 0;
+  const pending: [unknown, number][] = [[value, 1]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    deepest = Math.max(deepest, depth);
+    if (deepest > cap) return deepest;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return deepest;
+}
+
+/**
  * What is too large in a story record, or null when it is within the limits
- * (title, caption and slide count).
+ * (title, caption, slide count and nesting).
  */
 export function recordLimitProblem(story: { readonly name?: unknown; readonly slides?: readonly { readonly comment?: unknown }[] }): string | null {
+  if (nestingDepth(story) > maxRecordDepth) return `fields nested more than ${maxRecordDepth} deep`;
   if (typeof story.name === 'string' && story.name.length > maxTitleLength) return `a title over ${maxTitleLength} characters`;
   const slides = story.slides ?? [];
   if (slides.length > maxSlides) return `more than ${maxSlides} slides`;

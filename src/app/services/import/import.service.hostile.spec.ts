@@ -10,6 +10,7 @@ import bigPlist from '../../../testing/import/hostile/big-plist.yarnloom' with {
 import manySlides from '../../../testing/import/hostile/many-slides.yarnloom' with { loader: 'binary' };
 import longCaption from '../../../testing/import/hostile/long-caption.yarnloom' with { loader: 'binary' };
 import longTitle from '../../../testing/import/hostile/long-title.yarnloom' with { loader: 'binary' };
+import deepRecord from '../../../testing/import/hostile/deep-record.yarnloom' with { loader: 'binary' };
 import infozip from '../../../testing/import/infozip.zip' with { loader: 'binary' };
 import { errorCode } from '../../model/app-error';
 import { FileChooserPort } from '../../platform/file-chooser';
@@ -99,6 +100,7 @@ describe('ImportService against hostile story files', () => {
     ['5,001 slides', manySlides, 'record-too-large'],
     ['a caption of 5,002 characters', longCaption, 'record-too-large'],
     ['a title of 1,001 characters', longTitle, 'record-too-large'],
+    ['a 1 kB record with a field nested 5,000 deep', deepRecord, 'record-too-large'],
   ];
 
   it.each(refused)('refuses %s, leaving nothing', async (_name, bytes, code) => {

@@ -99,7 +99,8 @@ export class OpenStory {
     this.requested = id ?? null;
     this.storyFailure$Bs.next(null);
     this.publish({ id: '', name: '', createdAt: now, modifiedAt: now, slides: [] }, ticket);
-    const opening = id ? this.open(id, ticket) : this.create(ticket);
+    // Whatever goes wrong on the way, a thrown error included, ends as this request's failure.
+    const opening = (async () => (id ? this.open(id, ticket) : this.create(ticket)))();
     return opening.then(
       (story) => {
         if (ticket !== this.openTicket) return false;
@@ -107,15 +108,14 @@ export class OpenStory {
         this.publish(story, ticket);
         return true;
       },
-      (error: unknown) => {
-        if (ticket !== this.openTicket || error instanceof SupersededError) return false;
-        this.requested = null;
-        const failure = storeFailure(error, 'open-failed');
-        console.error('The story could not be opened', failure);
-        this.storyFailure$Bs.next({ ticket, code: failure.code });
-        return false;
-      },
-    );
+    ).catch((error: unknown) => {
+      if (ticket !== this.openTicket || error instanceof SupersededError) return false;
+      this.requested = null;
+      const failure = storeFailure(error, 'open-failed');
+      console.error('The story could not be opened', failure);
+      this.storyFailure$Bs.next({ ticket, code: failure.code });
+      return false;
+    });
   }
 
   /** Makes a new story and, after a pause, an empty working copy for it. Does not publish. */
@@ -338,6 +338,9 @@ export class OpenStory {
     const listed = this.list.find(id);
     if (!listed) throw new StoryNotFoundError(id);
     const story = copyStory(listed);
+    // The screens keep deep copies of the open story: one that cannot be
+    // copied (a record nested past the stack) fails to open here, not there.
+    structuredClone(story);
     await this.context.ready;
     if (!this.context.device) return story;
     await this.prepareWorkingCopy(ticket, () =>

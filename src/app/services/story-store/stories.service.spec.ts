@@ -232,6 +232,24 @@ describe('StoriesService', () => {
       expect(await again).toBe(true);
     });
 
+    it('lists a stored record nested 5,000 deep with a warning, and opening it ends as an opening failure', async () => {
+      const service = setUp();
+      const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let nested: unknown = 1;
+      for (let depth = 0; depth < 5000; depth++) nested = { a: nested };
+      await store(storyRecord('deep', { extra: nested }), { 'deep-1.jpg': 'a' });
+      service.getStories();
+      await until(async () => (await listed(service)).length === 1);
+      expect(warnings).toHaveBeenCalledWith(expect.stringMatching(/^Story deep has fields nested more than \d+ deep$/));
+      const failures: (StoryFailure | null)[] = [];
+      service.storyFailure$O.subscribe((failure) => failures.push(failure));
+      expect(await service.getStory('deep')).toBe(false);
+      expect(failures.at(-1)).toEqual({ ticket: expect.any(Number), code: 'open-failed' });
+      expect(current(service)?.id).toBe('');
+      expect(errors()).toEqual([]);
+    });
+
     it('a superseded getStory neither empties the working copy nor publishes', async () => {
       const service = setUp();
       await store(storyRecord('b'), { 'b-1.jpg': 'b' });
