@@ -2,7 +2,11 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectModule } from '../../directives/sound-effect';
 import { DialogHandle } from '../../services/shell/dialog.service';
+import { shortenedText, visibleText } from '../../model/outside-text';
 import { formatFileSize } from './file-size';
+
+/** Most characters of the shared file's name shown: the size, the warning and both buttons always stay in view. */
+export const shownNameLength = 60;
 
 /**
  * Asks before a file shared to the app is imported: any web page can share a
@@ -17,7 +21,7 @@ import { formatFileSize } from './file-size';
       <div class="dialog__content">
         <h2 class="dialog__heading">{{ 'APP.shared_file.title' | translate }}</h2>
         <p class="confirm-share__file">
-          <span class="confirm-share__name">{{ shownName() }}</span>
+          <bdi class="confirm-share__name" [attr.title]="wholeName()">{{ shownName() }}</bdi>
           <span class="confirm-share__size">{{ shownSize() }}</span>
         </p>
         <p class="confirm-share__message">{{ 'APP.shared_file.message' | translate }}</p>
@@ -44,7 +48,13 @@ export class ConfirmSharePage {
   /** The shared file's size in bytes. */
   readonly size = input<number>(0);
 
-  protected readonly shownName = computed(() => this.fileName() || this.translate.instant('APP.shared_file.unnamed'));
+  /** The whole name, controls and direction marks made visible: the shown name's description. */
+  protected readonly wholeName = computed(() => (this.fileName() ? visibleText(this.fileName()) : null));
+  /** The name as shown: shortened (start and end kept), isolated from the text around it by its `<bdi>`. */
+  protected readonly shownName = computed(() => {
+    const whole = this.wholeName();
+    return whole === null ? this.translate.instant('APP.shared_file.unnamed') : shortenedText(whole, shownNameLength);
+  });
   protected readonly shownSize = computed(() => formatFileSize(this.size(), this.translate.getCurrentLang() ?? 'en'));
 
   /** Imports the file. */

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { ScrollOverflowModule } from '../../directives/scroll-overflow';
 import { SoundEffectModule } from '../../directives/sound-effect';
+import { OutsideNamePipe } from '../../pipes/outside-name';
 import { DropboxService } from '../../services/dropbox/dropbox.service';
 import { StoriesService } from '../../services/story-store/stories.service';
 import { DialogHandle } from '../../services/shell/dialog.service';
@@ -35,7 +36,7 @@ let nextTitleId = 0;
 /** The story files of the app's Dropbox folder; a tap on one imports it. */
 @Component({
   selector: 'app-dropbox',
-  imports: [TranslatePipe, SoundEffectModule, ScrollOverflowModule],
+  imports: [TranslatePipe, SoundEffectModule, ScrollOverflowModule, OutsideNamePipe],
   template: `
     <div class="modal dropbox watermark watermark--dropbox">
       <button
@@ -59,7 +60,7 @@ let nextTitleId = 0;
           @for (name of files(); track $index) {
             <li class="dropbox__list-item">
               <div class="file">
-                <h3 class="file__name">{{ name }}</h3>
+                <h3 class="file__name"><bdi>{{ name | outsideName }}</bdi></h3>
                 <div class="file__actions">
                   <button
                     type="button"
@@ -68,7 +69,7 @@ let nextTitleId = 0;
                     [disabled]="downloading()"
                     [soundDisabled]="downloading()"
                     appSoundEffect
-                    [attr.aria-label]="'DROPBOX.download' | translate: { name }"
+                    [attr.aria-label]="'DROPBOX.download' | translate: { name: (name | outsideName) }"
                     (click)="download(name, $index)"
                   >
                     <span class="icon icon--download" aria-hidden="true"></span>

@@ -1,6 +1,7 @@
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { AppInfoPort } from '../../platform/app-info';
 import { PlatformStatePort } from '../../platform/platform-state';
+import { visibleText } from '../../model/outside-text';
 import { DialogService } from './dialog.service';
 
 /** Longest error text an alert shows; the log keeps the whole error. */
@@ -19,6 +20,8 @@ export function errorText(error: unknown): string {
     // An object without a usable text form (no prototype, or a throwing toString).
     text = Object.prototype.toString.call(error);
   }
+  // Error texts may carry names from outside: their controls and direction marks are not shown.
+  text = visibleText(text);
   return text.length > maxAlertTextLength ? `${text.slice(0, maxAlertTextLength - 1)}…` : text;
 }
 

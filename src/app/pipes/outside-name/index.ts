@@ -1,0 +1,1 @@
+export { OutsideNamePipe } from './outside-name.pipe';
