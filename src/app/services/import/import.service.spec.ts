@@ -202,20 +202,6 @@ describe('ImportService', () => {
     expect(lastAlert().message).toBe(EN.APP.import.partial);
   });
 
-  it('clears what an import cut off by a closed page left in staging, but not an import of another tab', async () => {
-    const yesterday = v1({ msecs: Date.now() - 24 * 3600_000 });
-    const running = v1();
-    for (const name of ['cut-off', yesterday, running]) {
-      await fs.write('data', `import-staging/${name}/story.json`, '{"name":"half"');
-    }
-    await service.importZip(file(infozip));
-    expect(await fs.exists('data', 'import-staging/cut-off')).toBe(false);
-    expect(await fs.exists('data', `import-staging/${yesterday}`)).toBe(false);
-    expect(await fs.exists('data', `import-staging/${running}`)).toBe(true);
-    expect((await readStory(uuid.ids[0])).name).toBe('Zipped at home');
-    await fs.remove('data', `import-staging/${running}`);
-  });
-
   it('uses story.json when both forms are there and keeps story.plist', async () => {
     await service.importZip(file(both));
     const [id] = uuid.ids;

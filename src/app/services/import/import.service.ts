@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { FileChooserPort } from '../../platform/file-chooser';
 import { FileSystemPort } from '../../platform/file-system';
-import { UuidPort, uuidV1Time } from '../../platform/uuid';
+import { UuidPort } from '../../platform/uuid';
 import { ZipPort } from '../../platform/zip';
 import { DialogService } from '../shell/dialog.service';
 import { PermissionsService } from '../shell/permissions.service';
@@ -73,8 +73,6 @@ export interface LegacyStory {
 
 export { maxCaptionLength, maxSlides, maxTitleLength, recordLimitProblem } from '../../model/story-limits';
 
-/** A staging folder older than this belongs to an import that was cut off. */
-const STALE_STAGING_MS = 6 * 60 * 60 * 1000;
 /** Whether a picked file is a story file: the one story-file rule ({@link isStoryFile}). */
 export function isStoryFileType(name: string, type: string): boolean {
   return isStoryFile({ name, type });
@@ -102,8 +100,6 @@ export class ImportService {
   private readonly dialogs = inject(DialogService);
   private readonly sfx = inject(SfxService);
   private readonly store = inject(StoreFolders);
-  /** Clears what an import cut off by a closed page left behind; once per start. */
-  private leftovers?: Promise<void>;
 
   /**
    * Imports a story file as a new story with a new id and the dates of now.
@@ -130,7 +126,6 @@ export class ImportService {
       throw error;
     }
 
-    await this.clearLeftovers();
     const id = this.uuid.v1();
     // Held from the staging folder's making to its move into the store, so
     // that no other tab clears it meanwhile, and a move this page does not
@@ -314,30 +309,6 @@ export class ImportService {
   }
 
   /**
-   * Removes staging folders of imports that a closed page cut off. Runs once,
-   * before this start's first import makes its own staging folder, so it
-   * never touches an import in progress.
-   */
-  private clearLeftovers(): Promise<void> {
-    this.leftovers ??= this.removeStaleStaging().catch(() => undefined);
-    return this.leftovers;
-  }
-
-  private async removeStaleStaging(): Promise<void> {
-    const entries = await this.fs.list(storeRoot, importStagingFolder);
-    // Another tab of the app may be importing right now: only folders older
-    // than any import could take are left over.
-    const before = Date.now() - STALE_STAGING_MS;
-    for (const entry of entries) {
-      const made = uuidV1Time(entry.name);
-      if (made !== null && made >= before) continue;
-      await this.store
-        .ifStagingFree(entry.name, () => this.fs.remove(storeRoot, importStagingDir(entry.name)))
-        .catch(() => undefined);
-    }
-  }
-
-  /**
    * Installs the example story of a language as the story whose id is the
    * language code, its files byte for byte as shipped. Never fails; an
    * existing folder of that name is left as it is.
@@ -345,7 +316,6 @@ export class ImportService {
   async importExampleStories(language: string): Promise<void> {
     try {
       await this.permissions.requestWritePermission();
-      await this.clearLeftovers();
       if (!isBareName(language)) return;
       // Staged under the story's own id, so that a move a closed page cuts off
       // is finished at the next start like an import's.

@@ -2,8 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { FileSystemPort } from '../../platform/file-system';
 import { recordLast } from '../../platform/file-system/browser-file-system';
 import { WebLocksPort } from '../../platform/web-locks';
+import { errorCode } from '../../model/app-error';
 import { checkId } from './story-errors';
 import { importStagingDir, importStagingFolder, importStagingLock, isBareName, storeFolder, storeRoot, storyFile, storyFolder } from './layout';
+
+/** Passes over a folder that is gone already (finished, or removed by another tab); fails otherwise. */
+function ifNotGone(error: unknown): void {
+  if (errorCode(error) !== 'not-found') throw error;
+}
 
 /**
  * The story folders of the store (`stories/` in the data root) as a whole:
@@ -57,13 +63,15 @@ export class StoreFolders {
   }
 
   /**
-   * Finishes every move from a staging folder into the store that a closed
-   * page cut off: `import-staging/<id>` beside an existing `stories/<id>`,
-   * with no page working in it. The rest of the staging folder is moved in
-   * (the record last) and the staging folder removed; a story folder that
-   * still has no record then is removed. So a story is whole or absent, never
-   * listed with files missing. Never fails (a folder it cannot mend is
-   * logged and tried again at the next start).
+   * Tidies what closed pages left in `import-staging/`, leaving alone every
+   * folder a page still works in. First finishes every move into the store
+   * that was cut off: `import-staging/<id>` beside an existing
+   * `stories/<id>`. The rest of the staging folder is moved in (the record
+   * last) and the staging folder removed; a story folder that still has no
+   * record then is removed. So a story is whole or absent, never listed with
+   * files missing. Then removes every other staging folder: an import cut
+   * off while unpacking or checking, which nobody will finish. Never fails
+   * (a folder it cannot mend or remove is logged and tried again at the next start).
    */
   async recoverAdoptions(): Promise<void> {
     let entries;
@@ -79,6 +87,15 @@ export class StoreFolders {
         await this.ifStagingFree(entry.name, () => this.finishAdoption(entry.name));
       } catch (error) {
         console.warn(`The cut-off move of ${entry.name} into the store could not be finished`, error);
+      }
+    }
+    for (const entry of entries) {
+      if (entry.kind !== 'directory' || !isBareName(entry.name)) continue;
+      try {
+        // Under the lock: a page that is unpacking into it now holds it.
+        await this.ifStagingFree(entry.name, () => this.fs.remove(storeRoot, importStagingDir(entry.name)).catch(ifNotGone));
+      } catch (error) {
+        console.warn(`The staging folder ${entry.name} left by a cut-off import could not be removed`, error);
       }
     }
   }

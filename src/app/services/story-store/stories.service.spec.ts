@@ -589,6 +589,20 @@ describe('StoriesService', () => {
         });
       }
 
+      it('removes at the next start every staging folder of an import cut off before its move, but not one a running page holds', async () => {
+        setUp();
+        // Unpacked half-way (a fresh id, as a closed page leaves it), and one a page unpacks into now.
+        await fs.write('data', 'import-staging/cut-off/pictures/1.jpg', 'half');
+        await fs.write('data', 'import-staging/running/1.jpg', 'busy');
+        await TestBed.inject(StoreFolders).whileStaging('running', async () => {
+          const service = restart();
+          service.getStories();
+          await until(() => fs.exists('data', 'import-staging/cut-off').then((there) => !there));
+          expect(await names('data', 'import-staging')).toEqual(['running']);
+          expect(await listed(service)).toEqual([]);
+        });
+      });
+
       it('leaves alone a move that a page still running holds', async () => {
         setUp();
         await fs.write('data', 'stories/moved/moved-1.jpg', 'one');
