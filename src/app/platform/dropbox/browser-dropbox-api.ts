@@ -75,7 +75,9 @@ export class BrowserDropboxApi extends DropboxApiPort {
         const answer = data as AuthMessage;
         if (answer.state === undefined && answer.code === undefined && answer.error === undefined) return;
         if (answer.state !== state) {
-          finish(() => reject(new DropboxError('sign-in-failed', 'The Dropbox sign-in answered with another state')));
+          // Not this sign-in's answer: any page can open the answer page. The
+          // sign-in goes on, and its own answer still completes it.
+          console.warn('A Dropbox sign-in answer with another state was ignored');
         } else if (typeof answer.code === 'string' && answer.code !== '') {
           const code = answer.code;
           finish(() => resolve({ code, verifier, redirectUri }));

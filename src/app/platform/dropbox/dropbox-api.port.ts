@@ -85,7 +85,7 @@ export abstract class DropboxApiPort {
   /**
    * Opens Dropbox's authorize page in a popup (call it within the user's tap)
    * and waits for the code that `dropbox-auth.html` passes back with a
-   * matching state. Aborting closes the popup and fails with `sign-in-cancelled`.
+   * matching state (an answer with another state is ignored). Aborting closes the popup and fails with `sign-in-cancelled`.
    */
   abstract authorize(signal: AbortSignal): Promise<DropboxGrant>;
 
