@@ -23,6 +23,15 @@ import {
   slotOrigin,
   textColour,
 } from './booklet-layout';
+import {
+  bookletAscent,
+  bookletFallbackReplacement,
+  bookletReplacement,
+  bookletText,
+  cutLines,
+  linesThatFit,
+  readsRightToLeft,
+} from './booklet-text';
 
 /** The font family every booklet text is set in. */
 export const bookletFontFamily = 'arimo';
@@ -60,6 +69,9 @@ export interface BookletStyle {
  * captions and page labels. The document must have the booklet font registered.
  */
 export class BookletWriter {
+  /** The characters each face of the booklet font has glyphs for. */
+  private readonly glyphs = new Map<'normal' | 'bold', ReadonlySet<number>>();
+
   constructor(
     private readonly doc: jsPDF,
     private readonly style: BookletStyle,
@@ -117,26 +129,79 @@ export class BookletWriter {
       place = { x: origin.x, y: origin.y, w: last.width, h: last.height };
     }
     const text = typeof item.comment === 'string' ? item.comment : '';
+    const label = labelBaseline(perPage, slot, fontSize);
     if (text !== '') {
       if (item.type === 'title') {
-        this.setText(text, place.x + place.w / 2, place.y + place.h / 2, 'bold', 2 * fontSize, 'center', printArea(perPage).width);
+        // Centred on the picture, within the slot's width, down to the picture's bottom edge.
+        const centre = place.x + place.w / 2;
+        const left = slotOrigin(perPage, slot).x;
+        const width = Math.min(printArea(perPage).width, 2 * (centre - left), 2 * (left + printArea(perPage).width - centre));
+        this.setText(text, centre, place.y + place.h / 2, 'bold', 2 * fontSize, 'center', width, place.y + place.h);
       } else {
+        // Under the picture, down to the page label's line.
         const caption = captionPlace(perPage, place, this.style.alignment);
         const heading = item.type === 'chapter_heading';
-        this.setText(text, caption.x, caption.y, heading ? 'bold' : 'normal', heading ? 1.5 * fontSize : fontSize, this.style.alignment, caption.maxWidth);
+        const bottom = label - bookletAscent * fontSize;
+        this.setText(text, caption.x, caption.y, heading ? 'bold' : 'normal', heading ? 1.5 * fontSize : fontSize, this.style.alignment, caption.maxWidth, bottom);
       }
     }
     doc.setTextColor(...labelColour);
-    this.setText(`${this.style.labelPrefix}${i + 1}`, place.x + place.w / 2, labelBaseline(perPage, slot, fontSize), 'normal', fontSize, 'center', 0);
+    this.setText(`${this.style.labelPrefix}${i + 1}`, place.x + place.w / 2, label, 'normal', fontSize, 'center', 0, Infinity);
     doc.setTextColor(...textColour);
     return { width: place.w, height: place.h };
   }
 
-  private setText(text: string, x: number, y: number, face: 'normal' | 'bold', size: number, align: CaptionAlignment, maxWidth: number): void {
+  /**
+   * Draws `text` from the baseline `y` down: broken into lines of at most
+   * `maxWidth` (0: only at line breaks), as many as fit above `bottom`, the
+   * last one kept ending in an ellipsis when the text was cut; right-to-left
+   * lines in reading order; a character the face lacks as a replacement glyph.
+   */
+  private setText(
+    text: string,
+    x: number,
+    y: number,
+    face: 'normal' | 'bold',
+    size: number,
+    align: CaptionAlignment,
+    maxWidth: number,
+    bottom: number,
+  ): void {
     const doc = this.doc;
     doc.setFont(bookletFontFamily, face);
     doc.setFontSize(size);
-    doc.text(text, x, y, { align, maxWidth });
+    const glyphs = this.glyphsOf(face);
+    const replacement = glyphs.has(bookletReplacement.codePointAt(0)!) ? bookletReplacement : bookletFallbackReplacement;
+    const shown = bookletText(text, (code) => glyphs.has(code), replacement);
+    const lines: string[] = maxWidth > 0 ? doc.splitTextToSize(shown, maxWidth) : shown.split('\n');
+    const leading = size * doc.getLineHeightFactor();
+    const max = bottom === Infinity ? lines.length : linesThatFit(y, bottom, size, leading);
+    const fitted = cutLines(lines, max, (line) => maxWidth <= 0 || doc.getTextWidth(line) <= maxWidth);
+    fitted.forEach((line, n) => {
+      doc.text(line, x, y + n * leading, {
+        align,
+        isInputVisual: false,
+        isOutputVisual: true,
+        isInputRtl: readsRightToLeft(line),
+        isOutputRtl: false,
+      });
+    });
+  }
+
+  /** The characters the booklet font's face has glyphs for (read once per face). */
+  private glyphsOf(face: 'normal' | 'bold'): ReadonlySet<number> {
+    let glyphs = this.glyphs.get(face);
+    if (!glyphs) {
+      const codeMap = (this.doc.getFont().metadata as { cmap?: { unicode?: { codeMap?: Record<string, number> } } } | undefined)?.cmap?.unicode
+        ?.codeMap;
+      glyphs = new Set(
+        Object.entries(codeMap ?? {})
+          .filter(([, glyph]) => glyph > 0)
+          .map(([code]) => Number(code)),
+      );
+      this.glyphs.set(face, glyphs);
+    }
+    return glyphs;
   }
 
   private drawColour(colour: Rgb): void {
