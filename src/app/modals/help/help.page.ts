@@ -24,7 +24,7 @@ export function helpImageAddress(image: string | null | undefined): string | nul
       <button
         type="button"
         class="modal__close action-button action-button--small"
-        [attr.aria-label]="'A11Y.close' | translate"
+        [attr.aria-label]="'APP.close' | translate"
         appSoundEffect
         (click)="closeModal()"
       >

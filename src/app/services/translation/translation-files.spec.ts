@@ -7,14 +7,14 @@ type Tree = Record<string, unknown>;
 
 const SECTIONS = [
   'CONFIG', 'APP', 'HOME', 'GET_STARTED', 'MY_STORIES', 'EDIT_STORY', 'PLAY_STORY', 'SAVE_STORY',
-  'SAVE_CONFIRM_STORY', 'PRINT_STORY', 'SHARE_STORY', 'HELP', 'DROPBOX', 'PREFERENCES', 'PERMISSIONS', 'A11Y',
+  'SAVE_CONFIRM_STORY', 'PRINT_STORY', 'SHARE_STORY', 'HELP', 'DROPBOX', 'PREFERENCES', 'PERMISSIONS',
   'config_ios', 'config_android',
 ];
 
 /** Leaves per section in the English file, not counting the keys added below. */
 const SECTION_LEAVES: Record<string, number> = {
   CONFIG: 4, APP: 5, HOME: 7, GET_STARTED: 21, MY_STORIES: 4, EDIT_STORY: 18, PLAY_STORY: 1, SAVE_STORY: 4,
-  SAVE_CONFIRM_STORY: 4, PRINT_STORY: 7, SHARE_STORY: 33, HELP: 5, DROPBOX: 9, PREFERENCES: 22, PERMISSIONS: 4, A11Y: 0,
+  SAVE_CONFIRM_STORY: 4, PRINT_STORY: 7, SHARE_STORY: 33, HELP: 5, DROPBOX: 9, PREFERENCES: 22, PERMISSIONS: 4,
   config_ios: 6, config_android: 1,
 };
 
@@ -42,7 +42,7 @@ const ADDED_KEYS = [
   'EDIT_STORY.storyboard.item', 'EDIT_STORY.storyboard.video_item', 'EDIT_STORY.preview.close',
   'EDIT_STORY.preview.play', 'EDIT_STORY.preview.stop', 'EDIT_STORY.preview.title',
   'GET_STARTED.back', 'PREFERENCES.close', 'PREFERENCES.save_failed',
-  'A11Y.back', 'A11Y.close', 'A11Y.preferences', 'A11Y.app_name', 'A11Y.tagline', 'A11Y.rotate',
+  'APP.back', 'APP.close', 'APP.preferences', 'APP.app_name', 'APP.tagline', 'APP.rotate',
 ];
 
 // The accessible names of the story list's and the player's icon buttons.
