@@ -51,6 +51,14 @@ ADDED_KEYS.push(
   ...['back', 'play_video', 'stop_video', 'play_audio', 'stop_audio'].map((k) => `PLAY_STORY.actions.${k}`),
 );
 
+// The legends of the help pictures: their numbered callouts, in order, which the dialog also gives as text.
+ADDED_KEYS.push(
+  ...['back', 'title', 'share', 'print', 'save', 'help', 'camera', 'add', 'albums', 'tiles', 'drag', 'remove', 'play'].map((k) => `HELP.STORY.legend.${k}`),
+  ...['back', 'import_file', 'import_dropbox', 'new_story', 'help', 'tap_play', 'more', 'edit'].map((k) => `HELP.STORIES.legend.${k}`),
+  ...['back', 'help', 'tabs', 'delete_audio', 'time', 'record', 'listen'].map((k) => `HELP.AUDIO.legend.${k}`),
+  ...['back', 'help', 'tabs', 'caption', 'heading'].map((k) => `HELP.TEXT.legend.${k}`),
+);
+
 const FOLDER_KEYS = ['EDIT_STORY.folders.camera_roll', 'EDIT_STORY.folders.all_photos', 'EDIT_STORY.folders.photos', 'EDIT_STORY.folders.camera'];
 
 const ALBUM_TITLES: Record<Exclude<Code, 'en'>, [string, string, string, string]> = {
