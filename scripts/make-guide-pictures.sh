@@ -1,6 +1,6 @@
 #!/bin/sh
 # Makes the getting-started guide's two pictures in each language,
-# src/assets/images/get-started/<code>/image-1.jpg (1200x540) and image-2.jpg (1200x800 JPEG),
+# src/assets/images/get-started/<code>/image-1.jpg (1200x500) and image-2.jpg (1200x800 JPEG),
 # from the SVG sources in scripts/art/guide/. The story title is the sample caption
 # below; the storyboard hint is the editor's own text (EDIT_STORY.drag_slide) read
 # from the language's translation file.
