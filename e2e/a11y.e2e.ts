@@ -151,6 +151,25 @@ test.describe('keyboard', () => {
     await expect(gear).toBeFocused();
   });
 
+  test('Escape closes every dialog that offers a Cancel, close or single OK, and leaves the save question to its two choices', async ({ page }) => {
+    test.setTimeout(180_000);
+    const overlays = page.locator('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)');
+    const stays = ['save story'];
+    for (const target of dialogs) {
+      await visit(page, target, 'en');
+      await page.keyboard.press('Escape');
+      if (stays.includes(target.name)) {
+        await page.waitForTimeout(600);
+        await expect(page.locator(target.ready), target.name).toBeVisible();
+        continue;
+      }
+      // An alert on top (the Dropbox dialog's "not set up") goes first, then the dialog under it, if it stayed.
+      await page.waitForTimeout(600);
+      if ((await overlays.count()) > 0) await page.keyboard.press('Escape');
+      await expect(overlays, target.name).toHaveCount(0);
+    }
+  });
+
   test('after a navigation the focus is on the new screen', async ({ page }) => {
     await visit(page, screens[0], 'en');
     await page.keyboard.press('Tab');
