@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialogAddress, visit } from './a11y-screens';
 
-// Pictures laid over or beside text: no drawn part of the guide's top picture
+// Pictures and text that share a place: no drawn part of the guide's top picture
 // lies under a word of the introduction or past the screen's edge, and the
-// help pictures leave the dialog's title clear. "Drawn" is read from the
+// help pictures leave the dialog's title clear, and the slide editor's caption
+// stays above its heading label. "Drawn" is read from the
 // picture's own pixels (not white in the guide's JPEG, not transparent in the
 // help PNGs), mapped to where the picture shows on the screen.
 
@@ -134,3 +135,12 @@ for (const [locale, lang] of LANGUAGES) {
     });
   });
 }
+
+test("no line of the slide editor's caption runs under its heading label", async ({ page }) => {
+  await visit(page, { name: 'slide editor', address: './__slide/{lang}/0', ready: 'app-edit-slide' }, 'en');
+  const caption = page.locator('app-edit-slide .edit-caption__textarea');
+  await caption.fill('The first line\nThe second line\nThe third line, long enough to reach the right-hand side of the box\nA fourth');
+  const [text, label] = await Promise.all([caption.boundingBox(), page.locator('app-edit-slide .edit-caption__heading').boundingBox()]);
+  // The text scrolls inside its field; the field itself ends above the label.
+  expect(text!.y + text!.height).toBeLessThanOrEqual(label!.y + 0.5);
+});

@@ -427,11 +427,12 @@ describe('translation files', () => {
       for (const [key, [folder, file]] of Object.entries(ASSETS)) {
         expect(flat[code].get(key), `${code} ${key}`).toBe(`/assets/images/${folder}/${code}/${file}`);
       }
-      for (const key of ['GET_STARTED.image', 'GET_STARTED.content.1.copy.1.image']) {
+      // The top picture is wider than high, with blank side bands for its floated placement.
+      for (const [key, size] of [['GET_STARTED.image', [1200, 500]], ['GET_STARTED.content.1.copy.1.image', [1200, 800]]] as const) {
         const response = await fetch(flat[code].get(key) as string);
         expect(response.status, `${code} ${key}`).toBe(200);
         const bitmap = await createImageBitmap(await response.blob());
-        expect([bitmap.width, bitmap.height], `${code} ${key}`).toEqual([1200, 800]);
+        expect([bitmap.width, bitmap.height], `${code} ${key}`).toEqual(size);
         bitmap.close();
       }
     }
