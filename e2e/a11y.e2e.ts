@@ -4,16 +4,77 @@ import { dialogs, screens, visit, type Visit } from './a11y-screens';
 
 // Every screen and dialog of a11y-screens.ts, at both sizes (the two
 // projects) and in two languages: axe-core finds no critical or serious
-// violation. User zoom stays off by the app's own choice (its start page),
+// violation, and no content outside landmarks (`region`). User zoom stays off by the app's own choice (its start page),
 // so axe's moderate `meta-viewport` finding is not asked about.
+
+/** Rules of lesser impact that fail the run all the same: all content lies in landmarks. */
+const ALSO_FAILING: readonly string[] = ['region'];
 
 /** The critical and serious violations axe finds on the page as it stands, one line each: rule and selectors. */
 async function violations(page: Page): Promise<string[]> {
   const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
   return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || ALSO_FAILING.includes(v.id))
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
+
+/**
+ * The controls whose hit area is smaller than 44 × 44 CSS px, one line each:
+ * a square of that size centred on the control must take touches on the
+ * control itself (its label, for a field inside one) at its centre, corners
+ * and edge midpoints; a control at the screen's edge has its square moved onto the screen. Only the topmost dialog counts while one is open;
+ * links inside running text and disabled controls do not count.
+ */
+async function smallHitAreas(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const overlays = Array.from(document.querySelectorAll<HTMLElement>('ion-modal, ion-alert')).filter((el) => !el.classList.contains('overlay-hidden'));
+    const scope: ParentNode = overlays.at(-1) ?? document;
+    const found: string[] = [];
+    const controls = scope.querySelectorAll<HTMLElement>('button, a[href], input:not([type="hidden"]), select, textarea, [role="tab"], [role="button"]');
+    for (const el of Array.from(controls)) {
+      if (el.closest('.ion-page-hidden, [aria-hidden="true"], .visually-hidden')) continue;
+      if ((el as HTMLButtonElement).disabled || el.classList.contains('is-disabled')) continue;
+      if (el.tagName === 'A' && el.closest('p, li')) continue;
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const target: HTMLElement = (el as HTMLInputElement).labels?.[0] ?? el;
+      el.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      await frame();
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const half = 21.5;
+      // The square lies on the screen: a finger cannot touch beyond its edge.
+      const cx = Math.min(Math.max(box.left + box.width / 2, half + 0.5), innerWidth - half - 0.5);
+      const cy = Math.min(Math.max(box.top + box.height / 2, half + 0.5), innerHeight - half - 0.5);
+      // A control another layer covers (the editor's albums under its storyboard, which slides away while they scroll) cannot be measured here.
+      const centre = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      if (centre && !target.contains(centre) && !el.contains(centre)) continue;
+      // The corners are probed a little inside, where a rounded corner of a 44 px control still takes touches.
+      const corner = half - 1.5;
+      const probes = [[0, 0], [-half, 0], [half, 0], [0, -half], [0, half], [-corner, -corner], [corner, -corner], [-corner, corner], [corner, corner]];
+      const missed = probes.filter(([dx, dy]) => {
+        const hit = document.elementFromPoint(cx + dx, cy + dy);
+        return !hit || !(target.contains(hit) || el.contains(hit));
+      });
+      if (missed.length) {
+        const name = el.getAttribute('aria-label') || el.textContent?.trim().slice(0, 30) || el.className;
+        const at = missed.map(([dx, dy]) => `${Math.sign(dx)},${Math.sign(dy)}`).join(' ');
+        found.push(`${el.tagName.toLowerCase()} "${name}" (${Math.round(box.width)}×${Math.round(box.height)}) misses ${at}`);
+      }
+    }
+    return found;
+  });
+}
+
+test('every control of every screen and dialog takes touches over at least 44 × 44 CSS px', async ({ page }) => {
+  test.setTimeout(240_000);
+  const found: string[] = [];
+  for (const target of [...screens, ...dialogs]) {
+    await visit(page, target, 'en');
+    found.push(...(await smallHitAreas(page)).map((line) => `${target.name}: ${line}`));
+  }
+  expect(found).toEqual([]);
+});
 
 for (const [locale, lang] of [
   ['en-GB', 'en'],
@@ -88,6 +149,25 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('app-preferences')).toHaveCount(0);
     await expect(gear).toBeFocused();
+  });
+
+  test('Escape closes every dialog that offers a Cancel, close or single OK, and leaves the save question to its two choices', async ({ page }) => {
+    test.setTimeout(180_000);
+    const overlays = page.locator('ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden)');
+    const stays = ['save story'];
+    for (const target of dialogs) {
+      await visit(page, target, 'en');
+      await page.keyboard.press('Escape');
+      if (stays.includes(target.name)) {
+        await page.waitForTimeout(600);
+        await expect(page.locator(target.ready), target.name).toBeVisible();
+        continue;
+      }
+      // An alert on top (the Dropbox dialog's "not set up") goes first, then the dialog under it, if it stayed.
+      await page.waitForTimeout(600);
+      if ((await overlays.count()) > 0) await page.keyboard.press('Escape');
+      await expect(overlays, target.name).toHaveCount(0);
+    }
   });
 
   test('after a navigation the focus is on the new screen', async ({ page }) => {

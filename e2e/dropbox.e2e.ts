@@ -158,7 +158,7 @@ test.describe('Dropbox against the stand-in', () => {
     await signIn(page, account, 'Allow', '.stories__import-dropbox');
     await expect(dialog(page).locator('.dropbox__alert')).toHaveText('2 files found');
     await expect(dialog(page).locator('.file__name')).toHaveText(['b.zip.txt', 'c.yarnloom']);
-    await expect(page.locator('ion-modal[aria-labelledby]')).toHaveAccessibleName('Dropbox files');
+    await expect(page.getByRole('dialog', { name: 'Dropbox files' })).toBeVisible();
     await expect(dialog(page).locator('.modal__title')).toBeFocused();
     await page.waitForTimeout(600);
     expect(await violations(page)).toEqual([]);

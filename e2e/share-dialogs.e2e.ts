@@ -55,7 +55,7 @@ test('list → share → Read & Print → Email → Quarter → Continue → Sen
   await page.evaluate((s) => shareTest.openShare(s, 'list'), story);
   const dialog = page.locator('ion-modal app-share-story');
   await expect(dialog.locator('.modal__title')).toHaveText('Share');
-  await expect(page.locator('ion-modal')).toHaveAttribute('aria-labelledby', /share-story-title/);
+  await expect(page.getByRole('dialog', { name: 'Share' })).toBeVisible();
   await noSeriousViolations(page);
   await page.screenshot({ path: testInfo.outputPath('share-instructions.png') });
   await dialog.getByRole('button', { name: 'Continue' }).tap();

@@ -1,6 +1,6 @@
 #!/bin/sh
 # Makes the getting-started guide's two pictures in each language,
-# src/assets/images/get-started/<code>/image-1.jpg and image-2.jpg (1200x800 JPEG),
+# src/assets/images/get-started/<code>/image-1.jpg (1200x500) and image-2.jpg (1200x800 JPEG),
 # from the SVG sources in scripts/art/guide/. The story title is the sample caption
 # below; the storyboard hint is the editor's own text (EDIT_STORY.drag_slide) read
 # from the language's translation file.
@@ -41,8 +41,8 @@ half() {
   }'
 }
 
-render() { # svg jpg
-  rsvg-convert -w 1200 -h 800 "$1" -o "$tmp/out.png"
+render() { # svg jpg: 1200 px wide, as high as the drawing's own proportions make it
+  rsvg-convert -w 1200 "$1" -o "$tmp/out.png"
   convert "$tmp/out.png" -background white -flatten -quality 86 -sampling-factor 4:2:0 -interlace Plane -strip "$2"
 }
 

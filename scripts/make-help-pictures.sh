@@ -1,7 +1,7 @@
 #!/bin/sh
 # Makes the help dialog's pictures, src/assets/images/help-modals/<lang>/<screen>.png:
 # the SVG templates in scripts/help-pictures/ are filled with each language's
-# texts (the app's translation files and help-pictures/labels.json) and drawn
+# texts (the app's translation files) and drawn
 # with rsvg-convert (and ImageMagick's convert). Run from anywhere: sh scripts/make-help-pictures.sh
 set -eu
 

@@ -1,14 +1,15 @@
 // Fills the help-picture templates with one language's texts and writes one
 // SVG per screen and language: node render.mjs <i18n dir> <out dir>
+// Every text comes from the app's own translation file: the legend of each
+// picture is HELP.<picture>.legend, which the help dialog also gives as text.
 //
 // Template syntax:
 //   {{defs}}              the shared symbols and styles (defs.svg)
 //   {{t:SECTION.key}}     a text of the app's own translation file
-//   {{l:key}}             a label of labels.json
 //   <text data-fit="W">   text that is squeezed to W pixels when longer
 //   <wrap src="t:KEY" x="" y="" w="" size="" />
 //                         text wrapped into lines W wide, centred on y
-//   <mark n="1" label="l:key" cx="" cy="" />
+//   <mark n="1" label="t:HELP.STORY.legend.key" cx="" cy="" />
 //                         a numbered marker; its label goes into the legend
 //   <legend x="" y="" w="" h="" />
 //                         the numbered labels of every marker, in order
@@ -25,7 +26,6 @@ if (!i18nDir || !outDir) {
 
 const languages = ['en', 'fi', 'fr', 'it', 'nl', 'pl'];
 const screens = ['edit-story', 'list-story', 'edit-text', 'edit-audio'];
-const labels = JSON.parse(readFileSync(join(here, 'labels.json'), 'utf8'));
 const defs = readFileSync(join(here, 'defs.svg'), 'utf8');
 
 const escape = (s) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
@@ -104,11 +104,7 @@ function legend(attrs, entries) {
 
 function render(template, lang) {
   const app = JSON.parse(readFileSync(join(i18nDir, `${lang}.json`), 'utf8'));
-  const own = labels[lang];
-  const text = (ref) => {
-    const [source, key] = ref.split(':');
-    return source === 't' ? lookUp(app, key, `${lang}.json`) : lookUp(own, key, `labels.json (${lang})`);
-  };
+  const text = (ref) => lookUp(app, ref.replace(/^t:/, ''), `${lang}.json`);
   let svg = template.replace('{{defs}}', defs);
   const entries = [];
   svg = svg.replace(/<mark\s+([^>]*?)\/>/g, (_, a) => {
@@ -122,7 +118,7 @@ function render(template, lang) {
     const attrs = attributes(a);
     return textBox(attrs, text(attrs.src));
   });
-  svg = svg.replace(/\{\{([tl]:[A-Za-z0-9_.]+)\}\}/g, (_, ref) => escape(text(ref)));
+  svg = svg.replace(/\{\{(t:[A-Za-z0-9_.]+)\}\}/g, (_, ref) => escape(text(ref)));
   svg = svg.replace(/<text([^>]*?)data-fit="(\d+)"([^>]*)>([^<]*)<\/text>/g, (all, a, fit, b, content) => {
     const size = Number((a + b).match(/font-size="(\d+)"/)?.[1] ?? 24);
     const bold = /font-weight="bold"/.test(a + b);

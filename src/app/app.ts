@@ -22,7 +22,7 @@ interface StackChange {
     </ion-app>
     <div class="portrait-hint" role="alert">
       <span class="portrait-hint__device" aria-hidden="true"></span>
-      <p class="portrait-hint__text">{{ 'A11Y.rotate' | translate }}</p>
+      <p class="portrait-hint__text">{{ 'APP.rotate' | translate }}</p>
     </div>
   `,
 })

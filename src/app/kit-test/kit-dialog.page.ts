@@ -11,7 +11,7 @@ import { DialogHandle } from '../services/shell/dialog.service';
   imports: [SoundEffectModule, ScrollOverflowModule, TranslatePipe],
   template: `
     <div class="modal">
-      <button type="button" class="modal__close action-button action-button--small" [attr.aria-label]="'A11Y.close' | translate" appSoundEffect (click)="close()">
+      <button type="button" class="modal__close action-button action-button--small" [attr.aria-label]="'APP.close' | translate" appSoundEffect (click)="close()">
         <span class="icon icon--close icon--small"></span>
       </button>
       <h2 class="modal__title">Sample dialog</h2>

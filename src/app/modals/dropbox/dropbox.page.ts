@@ -123,12 +123,13 @@ export class DropboxPage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    // The dialog is named by its heading, and focus moves to it once the
-    // dialog is shown (the modal takes focus itself while it presents).
+    // The dialog is named by its heading (as every dialog is, once shown), and
+    // focus moves to it once the dialog is shown (the modal takes focus itself
+    // while it presents). A name on the modal element itself would stand
+    // outside the dialog's frame, as content outside any landmark.
     const modal = this.host.nativeElement.closest('ion-modal');
     const focus = () => this.title().nativeElement.focus({ preventScroll: true });
     if (modal) {
-      modal.setAttribute('aria-labelledby', this.titleId);
       modal.addEventListener('ionModalDidPresent', focus, { once: true });
     } else {
       focus();

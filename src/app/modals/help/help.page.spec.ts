@@ -71,6 +71,13 @@ describe('HelpPage', () => {
     expect(img.naturalWidth).toBeGreaterThan(0);
     const title = modal.querySelector('h2.modal__title')!.textContent!.trim();
     expect(title).toBe('Lisätietoa');
+    // The picture's numbered callouts are its description, as text.
+    const legend = document.getElementById(img.getAttribute('aria-describedby')!)!;
+    const lines = Array.from(legend.querySelectorAll('li')).map((li) => li.textContent!.trim());
+    expect(lines).toEqual(Object.values(translate.instant('HELP.STORY.legend')));
+    expect(lines).toHaveLength(13);
+    expect(lines).toContain('Lisää kuvia ja videoita laitteeltasi');
+    expect(legend.getBoundingClientRect().width).toBeLessThanOrEqual(1);
 
     // A tap beside the close button does nothing.
     await userEvent.click(modal.querySelector('.modal__content')!);
@@ -87,7 +94,10 @@ describe('HelpPage', () => {
   });
 
   it('closes with Enter on its close button', async () => {
+    await new Promise((resolve) => translate.use('en').subscribe({ complete: () => resolve(null) }));
     const { closed, modal } = await open('/assets/images/help-modals/en/list-story.png');
+    expect(modal.querySelector('img')!.getAttribute('aria-describedby')).toBeTruthy();
+    expect(modal.querySelectorAll('ol.visually-hidden li')).toHaveLength(8);
     modal.querySelector<HTMLButtonElement>('button.modal__close')!.focus();
     await userEvent.keyboard('{Enter}');
     expect(await closed).toEqual({});
@@ -97,6 +107,8 @@ describe('HelpPage', () => {
     const { closed, modal } = await open('HELP.STORY.image');
     const img = modal.querySelector<HTMLImageElement>('.help__image img')!;
     await until(() => img.classList.contains('is-broken'));
+    // A picture of no group has no legend to point to.
+    expect(img.hasAttribute('aria-describedby')).toBe(false);
     expect(getComputedStyle(img).visibility).toBe('hidden');
     modal.querySelector<HTMLButtonElement>('button.modal__close')!.click();
     expect(await closed).toEqual({});

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { SoundEffectDirective } from '../../directives/sound-effect';
 import { DialogHandle } from '../../services/shell/dialog.service';
 
@@ -13,7 +13,27 @@ export function helpImageAddress(image: string | null | undefined): string | nul
   return path ? path : null;
 }
 
-/** The full-screen help dialog: a title, a close button and one picture. */
+/** The help pictures by their group of translation keys (`HELP.<group>.image`, `HELP.<group>.legend`). */
+const HELP_GROUPS = ['STORY', 'STORIES', 'TEXT', 'AUDIO'] as const;
+
+let legendIds = 0;
+
+/**
+ * The legend of the help picture at `image`: the texts of its numbered
+ * callouts, in order, from the group whose picture it is; empty for a
+ * picture of no group.
+ */
+export function helpLegend(translate: TranslateService, image: string): string[] {
+  const group = HELP_GROUPS.find((g) => translate.instant(`HELP.${g}.image`) === image);
+  const legend: unknown = group ? translate.instant(`HELP.${group}.legend`) : null;
+  if (!legend || typeof legend !== 'object') return [];
+  return Object.values(legend).filter((line): line is string => typeof line === 'string');
+}
+
+/**
+ * The full-screen help dialog: a title, a close button and one picture,
+ * described by its legend as text (a list only assistive technology reads).
+ */
 @Component({
   selector: 'app-help',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -24,7 +44,7 @@ export function helpImageAddress(image: string | null | undefined): string | nul
       <button
         type="button"
         class="modal__close action-button action-button--small"
-        [attr.aria-label]="'A11Y.close' | translate"
+        [attr.aria-label]="'APP.close' | translate"
         appSoundEffect
         (click)="closeModal()"
       >
@@ -34,9 +54,22 @@ export function helpImageAddress(image: string | null | undefined): string | nul
       <div class="modal__content">
         <div class="help__image">
           @if (src(); as source) {
-            <img [src]="source" [alt]="'HELP.title' | translate" [class.is-broken]="broken()" (error)="broken.set(true)" />
+            <img
+              [src]="source"
+              [alt]="'HELP.title' | translate"
+              [attr.aria-describedby]="legend().length ? legendId : null"
+              [class.is-broken]="broken()"
+              (error)="broken.set(true)"
+            />
           }
         </div>
+        @if (legend().length) {
+          <ol class="visually-hidden" [id]="legendId">
+            @for (line of legend(); track $index) {
+              <li>{{ line }}</li>
+            }
+          </ol>
+        }
       </div>
     </div>
   `,
@@ -46,8 +79,11 @@ export class HelpPage {
   readonly image = input<string>('');
 
   private readonly handle = inject(DialogHandle);
+  private readonly translate = inject(TranslateService);
 
   protected readonly src = computed(() => helpImageAddress(this.image()));
+  protected readonly legend = computed(() => helpLegend(this.translate, this.image()));
+  protected readonly legendId = `help-legend-${++legendIds}`;
   /** A picture that could not be loaded leaves the picture box empty. */
   protected readonly broken = signal(false);
 

@@ -119,8 +119,6 @@ export class PrintStoryDialog {
   private showTitle(): void {
     const title = this.title()?.nativeElement;
     if (!title) return;
-    const modal = this.host.closest('ion-modal');
-    modal?.setAttribute('aria-labelledby', this.titleId);
     nameDialog(this.host, title.textContent?.trim() ?? '');
     title.focus({ preventScroll: true });
   }

@@ -357,8 +357,6 @@ export class ShareStoryDialog implements OnInit {
   private showTitle(): void {
     const title = this.title()?.nativeElement;
     if (!title) return;
-    const modal = this.host.closest('ion-modal');
-    modal?.setAttribute('aria-labelledby', this.titleId);
     nameDialog(this.host, title.textContent?.trim() ?? '');
     title.focus({ preventScroll: true });
   }

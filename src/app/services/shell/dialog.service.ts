@@ -3,6 +3,7 @@ import { AlertController, ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { modalEnterAnimation, modalLeaveAnimation } from '../../animations/modal.animations';
 import { DialogResult, toDialogResult } from '../../model/dialog-result';
+import { DialogEscape } from './dialog-escape';
 
 export type { DialogResult } from '../../model/dialog-result';
 
@@ -89,13 +90,17 @@ class ModalDialogHandle extends DialogHandle<object> {
   }
 }
 
-/** Opens dialogs and alerts the one way every screen uses. */
+/** Opens dialogs and alerts the one way every screen uses; Escape closes them as their Cancel does (see {@link DialogEscape}). */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
   private readonly modals = inject(ModalController);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
+
+  constructor() {
+    inject(DialogEscape).start();
+  }
 
   /**
    * Creates and presents a dialog (zoom animations, no closing by a tap on

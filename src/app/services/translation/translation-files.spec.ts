@@ -7,14 +7,14 @@ type Tree = Record<string, unknown>;
 
 const SECTIONS = [
   'CONFIG', 'APP', 'HOME', 'GET_STARTED', 'MY_STORIES', 'EDIT_STORY', 'PLAY_STORY', 'SAVE_STORY',
-  'SAVE_CONFIRM_STORY', 'PRINT_STORY', 'SHARE_STORY', 'HELP', 'DROPBOX', 'PREFERENCES', 'PERMISSIONS', 'A11Y',
+  'SAVE_CONFIRM_STORY', 'PRINT_STORY', 'SHARE_STORY', 'HELP', 'DROPBOX', 'PREFERENCES', 'PERMISSIONS',
   'config_ios', 'config_android',
 ];
 
 /** Leaves per section in the English file, not counting the keys added below. */
 const SECTION_LEAVES: Record<string, number> = {
   CONFIG: 4, APP: 5, HOME: 7, GET_STARTED: 21, MY_STORIES: 4, EDIT_STORY: 18, PLAY_STORY: 1, SAVE_STORY: 4,
-  SAVE_CONFIRM_STORY: 4, PRINT_STORY: 7, SHARE_STORY: 33, HELP: 5, DROPBOX: 9, PREFERENCES: 22, PERMISSIONS: 4, A11Y: 0,
+  SAVE_CONFIRM_STORY: 4, PRINT_STORY: 7, SHARE_STORY: 33, HELP: 5, DROPBOX: 9, PREFERENCES: 22, PERMISSIONS: 4,
   config_ios: 6, config_android: 1,
 };
 
@@ -42,13 +42,21 @@ const ADDED_KEYS = [
   'EDIT_STORY.storyboard.item', 'EDIT_STORY.storyboard.video_item', 'EDIT_STORY.preview.close',
   'EDIT_STORY.preview.play', 'EDIT_STORY.preview.stop', 'EDIT_STORY.preview.title',
   'GET_STARTED.back', 'PREFERENCES.close', 'PREFERENCES.save_failed',
-  'A11Y.back', 'A11Y.close', 'A11Y.preferences', 'A11Y.app_name', 'A11Y.tagline', 'A11Y.rotate',
+  'APP.back', 'APP.close', 'APP.preferences', 'APP.app_name', 'APP.tagline', 'APP.rotate',
 ];
 
 // The accessible names of the story list's and the player's icon buttons.
 ADDED_KEYS.push(
   ...['back', 'import_file', 'import_dropbox', 'new_story', 'help', 'play', 'more', 'edit', 'delete', 'share', 'print', 'close'].map((k) => `MY_STORIES.actions.${k}`),
   ...['back', 'play_video', 'stop_video', 'play_audio', 'stop_audio'].map((k) => `PLAY_STORY.actions.${k}`),
+);
+
+// The legends of the help pictures: their numbered callouts, in order, which the dialog also gives as text.
+ADDED_KEYS.push(
+  ...['back', 'title', 'share', 'print', 'save', 'help', 'camera', 'add', 'albums', 'tiles', 'drag', 'remove', 'play'].map((k) => `HELP.STORY.legend.${k}`),
+  ...['back', 'import_file', 'import_dropbox', 'new_story', 'help', 'tap_play', 'more', 'edit'].map((k) => `HELP.STORIES.legend.${k}`),
+  ...['back', 'help', 'tabs', 'delete_audio', 'time', 'record', 'listen'].map((k) => `HELP.AUDIO.legend.${k}`),
+  ...['back', 'help', 'tabs', 'caption', 'heading'].map((k) => `HELP.TEXT.legend.${k}`),
 );
 
 const FOLDER_KEYS = ['EDIT_STORY.folders.camera_roll', 'EDIT_STORY.folders.all_photos', 'EDIT_STORY.folders.photos', 'EDIT_STORY.folders.camera'];
@@ -419,11 +427,12 @@ describe('translation files', () => {
       for (const [key, [folder, file]] of Object.entries(ASSETS)) {
         expect(flat[code].get(key), `${code} ${key}`).toBe(`/assets/images/${folder}/${code}/${file}`);
       }
-      for (const key of ['GET_STARTED.image', 'GET_STARTED.content.1.copy.1.image']) {
+      // The top picture is wider than high, with blank side bands for its floated placement.
+      for (const [key, size] of [['GET_STARTED.image', [1200, 500]], ['GET_STARTED.content.1.copy.1.image', [1200, 800]]] as const) {
         const response = await fetch(flat[code].get(key) as string);
         expect(response.status, `${code} ${key}`).toBe(200);
         const bitmap = await createImageBitmap(await response.blob());
-        expect([bitmap.width, bitmap.height], `${code} ${key}`).toEqual([1200, 800]);
+        expect([bitmap.width, bitmap.height], `${code} ${key}`).toEqual(size);
         bitmap.close();
       }
     }
