@@ -98,6 +98,9 @@ test('by keyboard alone: a story of headings and a picked photo is built, reorde
   await tabTo(page, 'app-file-list-item button');
   await keys(page, ' ');
   await expect(said(page)).toHaveText(/^Photo lifted, at position 1 of 1 on the storyboard\./);
+  // Read out, never drawn.
+  await expect(said(page)).toHaveCSS('width', '1px');
+  await expect(said(page)).toHaveCSS('position', 'absolute');
   await keys(page, ' ');
   await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
   await expect(said(page)).toHaveText('Photo dropped at position 1 of 1');
