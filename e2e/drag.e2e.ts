@@ -84,3 +84,13 @@ test('the mouse reorders the same way', async ({ page }) => {
   await expect.poll(() => thumbs(page)).toEqual([before[1], before[2], before[0], ...before.slice(3)]);
   expect(page.url()).toMatch(/\/story$/);
 });
+
+test('a tap right after a drag opens as usual: 300 ms after a drop, the moved slide opens its editor', async ({ page }) => {
+  await openWithPhotos(page);
+  const before = await thumbs(page);
+  await touchDrag(page, await centre(page, '#timelineList > app-timeline-item:nth-child(1)'), [await centre(page, '#timelineList > app-timeline-item:nth-child(2)')]);
+  await expect.poll(() => thumbs(page)).toEqual([before[1], before[0], ...before.slice(2)]);
+  await page.waitForTimeout(300);
+  await page.locator('#timelineList > app-timeline-item:nth-child(2) button').tap();
+  await expect(page).toHaveURL(/\/story\/slide\/1$/, { timeout: 15_000 });
+});

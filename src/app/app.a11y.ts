@@ -23,6 +23,8 @@ export class DocumentAccessibility {
   private readonly translate = inject(TranslateService);
   private started = false;
   private screens = 0;
+  /** The screen that entered last, once it has taken the focus. */
+  private current: HTMLElement | null = null;
 
   /** Follows the chosen language and the input modality from now on; runs once. */
   start(): void {
@@ -41,6 +43,8 @@ export class DocumentAccessibility {
     );
     this.document.addEventListener('pointerdown', () => root.classList.remove(keyboardFocusClass), true);
     this.document.addEventListener('ionModalDidPresent', (event) => this.nameDialog(event.target));
+    // After the framework has put the focus back where it was when the overlay showed.
+    this.document.addEventListener('ionLoadingDidDismiss', (event) => setTimeout(() => this.overlayClosed(event.target)));
   }
 
   /**
@@ -50,8 +54,27 @@ export class DocumentAccessibility {
    */
   screenEntered(page: HTMLElement): void {
     if (this.screens++ === 0) return;
+    this.current = page;
     // A dialog opened meanwhile keeps the focus.
     if (this.document.querySelector('ion-modal, ion-alert')) return;
+    this.focusScreen(page);
+  }
+
+  /**
+   * A loading overlay has gone. It gives the focus back to where it was when
+   * it showed, which for a screen's start overlay is a control of the screen
+   * before, now hidden: the focus is lost. It goes to the new screen.
+   */
+  overlayClosed(overlay: EventTarget | null): void {
+    const page = this.current;
+    const open = Array.from(this.document.querySelectorAll('ion-modal, ion-alert, ion-loading')).some((el) => el !== overlay);
+    if (!page?.isConnected || open) return;
+    const active = this.document.activeElement;
+    const lost = !active || active === this.document.body || !page.contains(active);
+    if (lost && !page.classList.contains('ion-page-hidden')) this.focusScreen(page);
+  }
+
+  private focusScreen(page: HTMLElement): void {
     const heading = page.querySelector<HTMLElement>(SCREEN_FOCUS);
     if (heading) {
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');

@@ -56,7 +56,10 @@ const shiftRight = 'drag-item--shift-right';
  * One drag item's drag and drop: hold 400 ms still, lift a floating copy,
  * follow the finger (or mouse or pen), open a gap in the storyboard, drop.
  * Input adapters call {@link start}, {@link move}, {@link end} and {@link cancel};
- * the session keeps its own timers and cleans up on {@link destroy}.
+ * the keyboard lifts at once ({@link liftByKey}), steps the gap one place at a
+ * time ({@link moveByKey}) and drops ({@link dropByKey}), through the same
+ * shift rules and drop outcomes. The session keeps its own timers and cleans
+ * up on {@link destroy}.
  */
 export class DragSession {
   /** Where the drag stands. */
@@ -68,6 +71,10 @@ export class DragSession {
   private currentPoint: Point | null = null;
   /** Whether a move came once the drag went live. */
   private movedLive = false;
+  /** Whether the drag under way was lifted by the keyboard. */
+  private keyDrag = false;
+  /** A keyboard drag's drop place: where the gap is drawn in the drop area. */
+  private keyPlace = 0;
   private copy: HTMLElement | null = null;
   private startRect: DOMRect | null = null;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
@@ -83,6 +90,82 @@ export class DragSession {
   /** Whether a hold is pending or a drag is lifted or live. */
   get busy(): boolean {
     return this.phase === 'holding' || this.phase === 'lifted' || this.phase === 'live';
+  }
+
+  /** Whether the drag under way was lifted by the keyboard. */
+  get byKey(): boolean {
+    return this.keyDrag && (this.phase === 'lifted' || this.phase === 'live');
+  }
+
+  /** A keyboard drag's drop place, counted from 0. */
+  get place(): number {
+    return this.keyPlace;
+  }
+
+  /**
+   * How many places a keyboard drag can drop at: one per item of the drop
+   * area, and the end after them for an element from elsewhere.
+   */
+  get places(): number {
+    const n = this.areaItems().length;
+    return this.isHome() ? n : n + 1;
+  }
+
+  /**
+   * The keyboard lifts the element at once, as a completed hold does. A
+   * storyboard item starts at its own place, an element from elsewhere at
+   * the end (where the hint tile is). Returns whether it lifted.
+   */
+  liftByKey(): boolean {
+    if (this.busy || !this.options.dropArea) return false;
+    const own = this.isHome() ? this.ownDisplayIndex() : null;
+    this.fromIndex = own;
+    this.toIndex = own;
+    this.keyPlace = own ?? this.areaItems().length;
+    this.startPoint = null;
+    this.currentPoint = null;
+    this.movedLive = false;
+    this.keyDrag = true;
+    this.lift();
+    this.placeCopy();
+    return true;
+  }
+
+  /**
+   * The keyboard moves the gap one place left (-1) or right (+1): as a finger
+   * would, by hovering the item drawn at the next place. Returns whether the
+   * gap moved (false at either end).
+   */
+  moveByKey(step: -1 | 1): boolean {
+    if (!this.byKey) return false;
+    const target = this.keyPlace + step;
+    if (target < 0 || target >= this.places) return false;
+    const items = this.areaItems();
+    // The item drawn there (the later one where two are drawn at one place); never the element itself.
+    let hovered = -1;
+    items.forEach((item, i) => {
+      if (item !== this.options.element && this.drawnPlace(item, i) === target) hovered = i;
+    });
+    if (hovered < 0) return false;
+    this.applyShift({ kind: 'item', position: hovered });
+    this.keyPlace = target;
+    this.placeCopy();
+    return true;
+  }
+
+  /**
+   * The keyboard drops at the gap, or with `remove` on the album column
+   * (the gap closes first, as when a finger leaves the list). Returns the
+   * event emitted, if any.
+   */
+  dropByKey(remove = false): DropEvent | null {
+    if (!this.byKey) return null;
+    if (remove) this.applyShift({ kind: 'outside' });
+    this.phase = 'dropped';
+    const event = this.dropInto(remove ? null : this.options.dropArea);
+    this.tick(() => this.removeCopy());
+    this.finish();
+    return event;
   }
 
   /** A touch or press began at `point`: the hold starts. */
@@ -141,7 +224,7 @@ export class DragSession {
     }
     if (phase !== 'live') return false;
     this.phase = 'dropped';
-    this.drop(this.currentPoint);
+    this.dropInto(this.hitTest(this.currentPoint).container);
     this.tick(() => this.removeCopy());
     this.finish();
     return true;
@@ -243,6 +326,7 @@ export class DragSession {
 
   private finish(): void {
     this.phase = 'idle';
+    this.keyDrag = false;
     this.startPoint = null;
     this.currentPoint = null;
   }
@@ -294,13 +378,17 @@ export class DragSession {
   }
 
   private shift(point: Point): void {
+    this.applyShift(this.hitTest(point).hit);
+  }
+
+  /** Runs the shift rules for what lies under the finger (or the keyboard's place). */
+  private applyShift(hit: DragHit): void {
     const items = this.areaItems();
     const states: ShiftState[] = items.map((item) => ({
       left: item.classList.contains(shiftLeft),
       right: item.classList.contains(shiftRight),
     }));
     const ownPosition = items.indexOf(this.options.element);
-    const { hit } = this.hitTest(point);
     const result = shiftSiblings(states, ownPosition >= 0 ? ownPosition : null, hit, {
       fromIndex: this.fromIndex,
       toIndex: this.toIndex,
@@ -323,29 +411,76 @@ export class DragSession {
     const element = this.options.element;
     const parent = element.parentElement;
     const place = parent ? Array.from(parent.children).indexOf(element) : 0;
+    return this.drawnPlace(element, place);
+  }
+
+  /** Where an element at layout place `place` is drawn, given its shift classes. */
+  private drawnPlace(element: Element, place: number): number {
     return displayIndex(place, {
       left: element.classList.contains(shiftLeft),
       right: element.classList.contains(shiftRight),
     });
   }
 
-  private drop(point: Point | null): void {
-    const { container } = this.hitTest(point);
+  /** Whether the element's home is the drop area (a storyboard item). */
+  private isHome(): boolean {
+    return this.sourceContainer !== null && this.sourceContainer === this.options.dropArea;
+  }
+
+  /**
+   * Shows a keyboard drag's copy over its drop place, the drop area scrolled
+   * to bring that place into view. Places are measured by layout, not as
+   * drawn: the hint tile after the items is never shifted and is the measure.
+   */
+  private placeCopy(): void {
+    const copy = this.copy;
+    const area = this.options.dropArea;
+    const measure = area?.lastElementChild as HTMLElement | null | undefined;
+    const slot = area?.children[this.keyPlace] as HTMLElement | undefined;
+    if (!copy || !area || !measure || !slot) return;
+    const slotRect = () => {
+      const rect = measure.getBoundingClientRect();
+      return new DOMRect(
+        rect.left + slot.offsetLeft - measure.offsetLeft,
+        rect.top + slot.offsetTop - measure.offsetTop,
+        slot.offsetWidth,
+        slot.offsetHeight,
+      );
+    };
+    const bounds = area.getBoundingClientRect();
+    let rect = slotRect();
+    if (rect.left < bounds.left) area.scrollLeft -= bounds.left - rect.left;
+    else if (rect.right > bounds.right) area.scrollLeft += rect.right - bounds.right;
+    rect = slotRect();
+    const width = parseFloat(copy.style.width) || rect.width;
+    const height = parseFloat(copy.style.height) || rect.height;
+    copy.style.left = `${rect.left + (rect.width - width) / 2}px`;
+    copy.style.top = `${rect.top + (rect.height - height) / 2}px`;
+  }
+
+  /** Emits what a release over `container` (null: no drop area) means, with its sound. */
+  private dropInto(container: Element | null): DropEvent | null {
     const data = this.options.data();
     const whole = (value: number | null): value is number => value !== null && Number.isInteger(value);
     if (container && container === this.sourceContainer) {
       const currentIndex = this.fromIndex !== null && this.fromIndex !== 0 ? this.fromIndex : this.ownDisplayIndex();
       const newIndex = whole(this.toIndex) ? this.toIndex : container.children.length;
-      this.options.emit({ action: 'order', data, currentIndex, newIndex });
-      this.options.sound('touchUp');
-    } else if (container && container === this.options.dropArea) {
-      const newIndex = whole(this.toIndex) ? this.toIndex : container.children.length;
-      this.options.emit({ action: 'add', data, newIndex });
-      this.options.sound('touchUp');
-    } else if (this.options.removeOnLeave()) {
-      const newIndex = whole(this.fromIndex) ? this.fromIndex : this.ownDisplayIndex();
-      this.options.emit({ action: 'remove', data, newIndex });
-      this.options.sound('success');
+      return this.emit({ action: 'order', data, currentIndex, newIndex }, 'touchUp');
     }
+    if (container && container === this.options.dropArea) {
+      const newIndex = whole(this.toIndex) ? this.toIndex : container.children.length;
+      return this.emit({ action: 'add', data, newIndex }, 'touchUp');
+    }
+    if (this.options.removeOnLeave()) {
+      const newIndex = whole(this.fromIndex) ? this.fromIndex : this.ownDisplayIndex();
+      return this.emit({ action: 'remove', data, newIndex }, 'success');
+    }
+    return null;
+  }
+
+  private emit(event: DropEvent, sound: 'touchUp' | 'success'): DropEvent {
+    this.options.emit(event);
+    this.options.sound(sound);
+    return event;
   }
 }

@@ -58,6 +58,8 @@ ADDED_KEYS.push(
   ...['back', 'help', 'tabs', 'delete_audio', 'time', 'record', 'listen'].map((k) => `HELP.AUDIO.legend.${k}`),
   ...['back', 'help', 'tabs', 'caption', 'heading'].map((k) => `HELP.TEXT.legend.${k}`),
 );
+// What the storyboard says of a drag by keyboard.
+ADDED_KEYS.push(...['lifted_slide', 'lifted_tile', 'moved', 'dropped', 'removed', 'cancelled'].map((k) => `EDIT_STORY.drag.${k}`));
 
 const FOLDER_KEYS = ['EDIT_STORY.folders.camera_roll', 'EDIT_STORY.folders.all_photos', 'EDIT_STORY.folders.photos', 'EDIT_STORY.folders.camera'];
 
@@ -92,6 +94,12 @@ const PLACEHOLDERS: Record<string, string[]> = {
   'DROPBOX.download': ['{{ name }}'],
   'EDIT_STORY.storyboard.item': ['{{ number }}'],
   'EDIT_STORY.storyboard.video_item': ['{{ number }}'],
+  'EDIT_STORY.drag.lifted_slide': ['{{ item }}', '{{ position }}', '{{ count }}'],
+  'EDIT_STORY.drag.lifted_tile': ['{{ item }}', '{{ position }}', '{{ count }}'],
+  'EDIT_STORY.drag.moved': ['{{ position }}', '{{ count }}'],
+  'EDIT_STORY.drag.dropped': ['{{ item }}', '{{ position }}', '{{ count }}'],
+  'EDIT_STORY.drag.removed': ['{{ item }}'],
+  'EDIT_STORY.drag.cancelled': ['{{ item }}'],
 };
 
 /** Asset keys: picture folder and file name (the language code is the folder in between). */
