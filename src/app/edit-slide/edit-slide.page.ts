@@ -4,7 +4,6 @@ import {
   ElementRef,
   ErrorHandler,
   OnDestroy,
-  OnInit,
   computed,
   inject,
   signal,
@@ -13,7 +12,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FadeInOutDirective } from '../animations';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { DeleteAudioPage } from '../modals/delete-audio/delete-audio.page';
@@ -51,7 +50,7 @@ export type EditMode = 'caption' | 'audio';
   styleUrl: './edit-slide.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EditSlidePage implements OnInit, OnDestroy {
+export class EditSlidePage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly settingsService = inject(SettingsService);
   private readonly stories = inject(StoriesService);
@@ -128,14 +127,13 @@ export class EditSlidePage implements OnInit, OnDestroy {
   readonly textarea = viewChild<ElementRef<HTMLTextAreaElement>>('textarea');
   readonly panel = viewChild<ElementRef<HTMLElement>>('panel');
 
-  private settings$S?: Subscription;
-  private story$S?: Subscription;
-  private keyboard$S?: Subscription;
   private left = false;
 
   constructor() {
-    this.settings$S = this.settingsService.settings$O.subscribe((settings) => this.settings.set(settings));
-    this.story$S = this.stories.story$O.subscribe((story) => {
+    this.settingsService.settings$O.pipe(takeUntilDestroyed()).subscribe((settings) => this.settings.set(settings));
+    this.keyboard.shown$.pipe(takeUntilDestroyed()).subscribe((height) => this.onKeyboardShow(height));
+    this.keyboard.hidden$.pipe(takeUntilDestroyed()).subscribe(() => this.onKeyboardHide());
+    this.stories.story$O.pipe(takeUntilDestroyed()).subscribe((story) => {
       const taken = this.pin.take(story);
       if (story) this.storyPath = `${this.stories.tempPath}${story.id}`;
       if (taken === 'missing') console.error('Slide not found');
@@ -148,15 +146,7 @@ export class EditSlidePage implements OnInit, OnDestroy {
     });
   }
 
-  ngOnInit(): void {
-    this.keyboard$S = this.keyboard.shown$.subscribe((height) => this.onKeyboardShow(height));
-    this.keyboard$S.add(this.keyboard.hidden$.subscribe(() => this.onKeyboardHide()));
-  }
-
   ngOnDestroy(): void {
-    this.settings$S?.unsubscribe();
-    this.story$S?.unsubscribe();
-    this.keyboard$S?.unsubscribe();
     this.narration.destroy();
   }
 
@@ -239,27 +229,6 @@ export class EditSlidePage implements OnInit, OnDestroy {
     const record = writeBackRecord(target.slide, this.slideForm.getRawValue());
     this.pin.repin(record);
     this.stories.updateSlide(record, index);
-  }
-
-  /** The narration buttons. */
-  deleteAudio(): void {
-    void this.narration.deleteAudio();
-  }
-
-  recordAudio(): void {
-    void this.narration.recordAudio();
-  }
-
-  stopRecording(): void {
-    void this.narration.stopRecording();
-  }
-
-  playAudio(): void {
-    this.narration.playAudio();
-  }
-
-  stopAudio(): void {
-    this.narration.stopAudio();
   }
 
   private async confirmDelete(overwrite: boolean): Promise<boolean> {
