@@ -58,6 +58,18 @@ module.exports = tseslint.config(
   },
   ...layerRules,
   {
+    // Every failure the app makes carries a code (AppError or a subclass).
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Error']", message: 'Throw an AppError (or a subclass) with a code.' },
+        { selector: "CallExpression[callee.name='Error']", message: 'Throw an AppError (or a subclass) with a code.' },
+      ],
+    },
+  },
+  {
     files: ['src/app/platform/**/*.ts', 'src/sw/**/*.ts', 'src/main.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },

@@ -30,14 +30,7 @@ import { StoriesService } from '../services/story-store/stories.service';
 import { NarrationController, NarrationProblem } from './narration.controller';
 import { NarrationFilesService } from './narration-files.service';
 import { CaptionForm, SlidePin, captionValues, writeBackRecord } from './slide-pin';
-
-/** The translation key of the alert for each problem a narration can run into. */
-export const narrationProblemKeys: Readonly<Record<NarrationProblem, string>> = {
-  denied: 'EDIT_STORY.microphone.denied',
-  unavailable: 'EDIT_STORY.microphone.unavailable',
-  failed: 'EDIT_STORY.microphone.failed',
-  quota: 'APP.storage_full',
-};
+import { errorText } from '../model/error-text';
 
 /** The tab shown in the panel. */
 export type EditMode = 'caption' | 'audio';
@@ -242,6 +235,6 @@ export class EditSlidePage implements OnDestroy {
 
   private report(problem: NarrationProblem): void {
     this.sfx.play('fail');
-    void this.dialogs.alert({ message: this.translate.instant(narrationProblemKeys[problem]) });
+    void this.dialogs.alert({ message: this.translate.instant(errorText(problem, 'narration') ?? 'EDIT_STORY.microphone.failed') });
   }
 }

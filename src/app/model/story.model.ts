@@ -10,6 +10,17 @@ export type SlideKind = SlideType;
 export type ValidationCode = 'name' | 'slides';
 
 /**
+ * What a story lacks before it can be saved, shared, printed or played:
+ * "name" when the title is required and empty (never trimmed: spaces
+ * count), else "slides" when it has no slide; null when it lacks nothing.
+ */
+export function storyLack(story: Pick<Story, 'name' | 'slides'>, checkName = true): ValidationCode | null {
+  if (checkName && (typeof story.name !== 'string' || story.name === '')) return 'name';
+  if (!Array.isArray(story.slides) || story.slides.length === 0) return 'slides';
+  return null;
+}
+
+/**
  * One slide of a story. A field that was never set is absent. Every file
  * field names a file directly inside the story's folder. Fields this version
  * does not know are carried along unchanged.

@@ -22,6 +22,7 @@ import { Subject, Subscription, take } from 'rxjs';
 import { DragItemModule, DropEvent } from '../directives/drag-item';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { errorCode } from '../model/app-error';
+import { ErrorContext, errorText } from '../model/error-text';
 import { Album, MediaItem, isVideoItem } from '../model/media.model';
 import { SlideType, Story } from '../model/story.model';
 import { KeyboardPort } from '../platform/device-ui';
@@ -44,19 +45,6 @@ import { TimelineItemModule } from './timeline-item/timeline-item.module';
 
 /** Wait after the last scroll event before the storyboard strip slides back. */
 export const scrollSettleMs = 250;
-
-/** The message for a slide that could not be made of a library item. */
-export function addFailureKey(error: unknown, item: Pick<MediaItem, 'mime_type'>): string {
-  switch (errorCode(error)) {
-    case 'unsupported':
-    case 'undecodable':
-      return isVideoItem(item) ? 'EDIT_STORY.media.unsupported_video' : 'EDIT_STORY.media.unsupported_image';
-    case 'quota':
-      return 'APP.storage_full';
-    default:
-      return 'EDIT_STORY.media.failed';
-  }
-}
 
 /**
  * The story editor: the open story's title, the album browser and the
@@ -207,8 +195,7 @@ export class StoryPage implements OnInit, OnDestroy {
       result = await this.mediaLibrary.importFromPicker(open?.id);
     } catch (error) {
       console.error('The picked files could not be added', error);
-      this.sfx.play('fail');
-      void this.dialogs.alert({ message: this.text(addFailureKey(error, { mime_type: '' })) });
+      this.tellFailure(error, 'add-image');
       return;
     }
     if (result.refused.length > 0) {
@@ -236,8 +223,7 @@ export class StoryPage implements OnInit, OnDestroy {
     this.stories.addMediaToStory(item, event.newIndex, type).catch((error: unknown) => {
       console.error('The slide could not be added', error);
       this.zone.run(() => this.updateTimeline.next(true));
-      this.sfx.play('fail');
-      void this.dialogs.alert({ message: this.text(addFailureKey(error, item)) });
+      this.tellFailure(error, isVideoItem(item) ? 'add-video' : 'add-image');
     });
   }
 
@@ -359,6 +345,12 @@ export class StoryPage implements OnInit, OnDestroy {
       run();
     }, 0);
     this.timers.add(timer);
+  }
+
+  /** An alert with the fail sound, saying why `error` happened in `context`. */
+  private tellFailure(error: unknown, context: ErrorContext): void {
+    this.sfx.play('fail');
+    void this.dialogs.alert({ message: this.text(errorText(errorCode(error), context) ?? 'EDIT_STORY.media.failed') });
   }
 
   private text(key: string): string {

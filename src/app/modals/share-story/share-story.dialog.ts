@@ -28,6 +28,7 @@ import { ShareService } from '../../services/share/share.service';
 import { DialogHandle } from '../../services/shell/dialog.service';
 import { nameDialog } from '../dialog-label';
 import { ShareDropbox } from './share-dropbox';
+import { AppError } from '../../model/app-error';
 
 /** The pages of the share dialog. */
 export type ShareStage = 'instructions' | 'format' | 'booklet' | 'confirm' | 'too_big' | 'send';
@@ -209,7 +210,7 @@ export class ShareStoryDialog implements OnInit {
     this.build = build;
     let path: string;
     try {
-      if (!story) throw new Error('No story to share');
+      if (!story) throw new AppError('no-story', 'No story to share');
       // Many small file steps: run apart from the view's change detection, whose signals show the outcome.
       path = await this.zone.runOutsideAngular(() =>
         format === 'read' ? this.share.createPDF(story, size, temp, build.signal) : this.share.createZip(story, temp, build.signal),

@@ -1,3 +1,5 @@
+import { AppError } from '../../model/app-error';
+
 /** The three directories the app works in. `app` is the app's own origin: read-only, never listed. */
 export type FsRoot = 'data' | 'cache' | 'app';
 
@@ -14,13 +16,14 @@ export type FsErrorCode =
   | 'io';
 
 /** A failed file-system operation, with a code callers can branch on. */
-export class FsError extends Error {
+export class FsError extends AppError<FsErrorCode> {
   constructor(
-    readonly code: FsErrorCode,
+    code: FsErrorCode,
     message: string,
     readonly path?: string,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(code, message, options);
     this.name = 'FsError';
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { DownloadsPort } from '../downloads';
 import type { PrintDocument, PrintOptions, PrinterPort } from './printer.port';
+import { AppError } from '../../model/app-error';
 
 /** How long printing may take to report that it has finished. */
 export const printTimeoutMs = 10_000;
@@ -32,13 +33,13 @@ export class BrowserPrinter implements PrinterPort {
     Object.assign(frame.style, { position: 'fixed', left: '-10px', top: '0', width: '1px', height: '1px', border: '0', opacity: '0' });
     const loaded = new Promise<void>((resolve, reject) => {
       frame.addEventListener('load', () => resolve(), { once: true });
-      frame.addEventListener('error', () => reject(new Error('The document could not be loaded for printing')), { once: true });
+      frame.addEventListener('error', () => reject(new AppError('load-failed', 'The document could not be loaded for printing')), { once: true });
     });
     frame.src = document.url;
     window.document.body.appendChild(frame);
     await loaded;
     const view = frame.contentWindow;
-    if (!view) throw new Error('The print frame has no window');
+    if (!view) throw new AppError('unavailable', 'The print frame has no window');
     await new Promise<void>((resolve, reject) => {
       const finish = (): void => {
         clearTimeout(timer);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppError } from '../../model/app-error';
+import { AppError, errorCode } from '../../model/app-error';
 import { PhotoLibraryPort } from '../../platform/photo-library';
 
 /** The album captures go into when no name is given. */
@@ -52,7 +52,8 @@ export class CameraService {
     try {
       captured = await this.screen.capture(kind, { maxSeconds: maxClipSeconds });
     } catch (error) {
-      console.error(error);
+      // Closing the camera is the user's choice, not a failure.
+      if (errorCode(error) !== 'cancelled') console.error(error);
       throw error instanceof AppError ? error : new AppError('failed', 'The camera failed', { cause: error });
     }
     let saved = false;

@@ -11,6 +11,7 @@ import { DropboxFailure, wasAlerted } from './dropbox-failure';
 import { downloadFileName, formattedDate, parseLocalFile, storyFileNames, uploadName } from './dropbox-names';
 import { DropboxSession } from './dropbox-session';
 import { SignInOverlayService } from './sign-in-overlay';
+import { AppError } from '../../model/app-error';
 
 /**
  * The app's link to Dropbox: signs in, lists the story files at the root of
@@ -142,7 +143,7 @@ export class DropboxService {
     }
     let content: Blob;
     try {
-      if (!file) throw new Error('The file to upload is not in the cache or data directory');
+      if (!file) throw new AppError('not-found', 'The file to upload is not in the cache or data directory');
       content = await this.fs.readBlob(file.root, file.path);
       console.log('file read', content.size);
     } catch (error) {

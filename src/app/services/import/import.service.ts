@@ -26,6 +26,7 @@ import {
   storyPlistFile,
 } from '../story-store/layout';
 import { checkArchive, hasZipSignature, maxStoryPlistBytes } from './zip-safety';
+import { errorText } from '../../model/error-text';
 
 export { storyFileMimeTypes } from '../../model/story-file';
 
@@ -394,8 +395,8 @@ export class ImportService {
 
   /** The failure alert; a full storage says so. */
   private alertFailed(error?: unknown): void {
-    const full = errorCode(error) === 'quota';
-    this.alert(this.translate.instant('APP.import.failed'), full ? this.translate.instant('APP.storage_full') : null, 'fail');
+    const detail = errorText(errorCode(error), 'import');
+    this.alert(this.translate.instant('APP.import.failed'), detail ? this.translate.instant(detail) : null, 'fail');
   }
 
   /** Refuses a record file larger than `cap` bytes before anything of it is read. */

@@ -5,6 +5,7 @@ import { IncomingFile, IncomingFilesPort, IncomingItem, ShareFailure } from '../
 import { ImporterLoader } from './importer-loader';
 import { isStoryFile, storyFileExtensions, storyFileMimeTypes } from '../../model/story-file';
 import { StoriesService } from '../story-store/stories.service';
+import { errorText } from '../../model/error-text';
 
 /** MIME types with which a handed-over file is taken as a story file, compared exactly. */
 export const acceptedIncomingTypes: readonly string[] = storyFileMimeTypes;
@@ -36,13 +37,6 @@ export abstract class ShareConfirmation {
   /** Resolves true when the user wants the file imported, false otherwise (also when the question could not be shown). */
   abstract confirm(file: SharedFileFacts): Promise<boolean>;
 }
-
-/** The message of the import failure alert for a share the service worker could not keep. */
-const shareFailureMessages: Readonly<Record<ShareFailure, string | null>> = {
-  quota: 'APP.storage_full',
-  'too-large': 'APP.shared_file.too_large',
-  unreadable: null,
-};
 
 /**
  * Imports the story files other apps hand over: at start, whenever files
@@ -125,7 +119,7 @@ export class IncomingFilesService {
   }
 
   private async reportFailedShare(reason: ShareFailure): Promise<void> {
-    const message = shareFailureMessages[reason];
+    const message = errorText(reason, 'shared-file');
     try {
       const importer = await this.importer.importer();
       importer.alert(this.translate.instant('APP.import.failed'), message ? this.translate.instant(message) : null, 'fail');

@@ -226,7 +226,7 @@ export class MediaLibraryService implements OnDestroy {
   async loadHeadings(): Promise<void> {
     try {
       const names: unknown = JSON.parse(await this.fs.readText('app', headingSlidesIndex));
-      if (!Array.isArray(names)) throw new Error(`${headingSlidesIndex} is not a list`);
+      if (!Array.isArray(names)) throw new AppError('bad-index', `${headingSlidesIndex} is not a list`);
       for (const name of names) {
         if (!isBareName(name) || name.includes('thumbnail')) continue;
         const stem = name.split('.')[0];
