@@ -5,7 +5,7 @@ import { AppInfoPort } from '../platform/app-info';
 import { FileSystemPort, FsRoot } from '../platform/file-system';
 import { RecordedFile } from '../platform/media-recorder';
 import { StoriesService } from '../services/story-store/stories.service';
-import { recordingsFolder } from '../services/story-store/layout';
+import { recordingsFolder } from '../model/layout';
 import { AppError } from '../model/app-error';
 
 /**

@@ -1,6 +1,5 @@
 import type { SafeResourceUrl } from '@angular/platform-browser';
-import type { FsRoot } from '../platform/file-system';
-import { parseRootPath } from './names';
+import { type NamedRoot, parseRootPath } from './names';
 
 /** An address the screen layer can bind as a picture or video source. */
 export type MediaAddress = string | SafeResourceUrl;
@@ -63,7 +62,7 @@ export function isVideoItem(item: Pick<MediaItem, 'mime_type'>): boolean {
 
 /** A root-prefixed media location split into its root and the path inside it. */
 export interface MediaLocation {
-  readonly root: FsRoot;
+  readonly root: NamedRoot;
   readonly path: string;
 }
 
@@ -77,6 +76,6 @@ export function mediaLocation(data: unknown): MediaLocation | null {
 }
 
 /** The root-prefixed form of a location, as a media item's `data` holds it. */
-export function mediaData(root: FsRoot, path: string): string {
+export function mediaData(root: NamedRoot, path: string): string {
   return `${root}/${path}`;
 }

@@ -1,6 +1,3 @@
-import { Injectable } from '@angular/core';
-import { BrowserEmailComposer } from './browser-email-composer';
-
 export { EmailComposerError } from './email-composer-error';
 export type { EmailComposerErrorCode } from './email-composer-error';
 
@@ -20,8 +17,6 @@ export interface EmailMessage {
  * The system's way of sending a file by e-mail. Both ways need a fresh user
  * activation (a tap that is still being handled).
  */
-// Bound where it is first used, so the app's start does not carry it.
-@Injectable({ providedIn: 'root', useClass: BrowserEmailComposer })
 export abstract class EmailComposerPort {
   /**
    * Hands the message over: to the system share sheet when it takes the

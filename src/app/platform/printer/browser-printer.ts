@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { DownloadsPort } from '../downloads';
+import { Injectable } from '@angular/core';
+import { BrowserDownloads, DownloadsPort } from '../downloads';
+import { injectPort } from '../inject-port';
 import type { PrintDocument, PrintOptions, PrinterPort } from './printer.port';
 import { AppError } from '../../model/app-error';
 
@@ -13,9 +14,9 @@ export const printTimeoutMs = 10_000;
  * or {@link printTimeoutMs} after the print started, since a PDF viewer does
  * not always report it. The frame stays until the next print.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserPrinter implements PrinterPort {
-  private readonly downloads = inject(DownloadsPort);
+  private readonly downloads = injectPort(DownloadsPort, BrowserDownloads);
   private frame: HTMLIFrameElement | null = null;
 
   async print(document: PrintDocument, options: PrintOptions): Promise<void> {

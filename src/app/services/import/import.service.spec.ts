@@ -32,6 +32,7 @@ import { PermissionsService } from '../shell/permissions.service';
 import { SfxService, SoundName } from '../shell/sfx.service';
 import { Story } from '../../model/story.model';
 import { errorCode } from '../../model/app-error';
+import { provideWebLocks } from '../../platform/web-locks';
 
 class RecordingUuid extends UuidPort {
   readonly ids: string[] = [];
@@ -106,6 +107,7 @@ describe('ImportService', () => {
       providers: [
         provideFileSystem(),
         provideZip(),
+        ...provideWebLocks(),
         provideTranslateService(),
         { provide: UuidPort, useClass: RecordingUuid },
         { provide: FileChooserPort, useClass: FakeChooser },

@@ -24,7 +24,7 @@ import {
   storyFile,
   storyFolder,
   storyPlistFile,
-} from '../story-store/layout';
+} from '../../model/layout';
 import { checkArchive, hasZipSignature, maxStoryPlistBytes } from './zip-safety';
 import { errorText } from '../../model/error-text';
 

@@ -1,7 +1,7 @@
 import { ZipEntryInfo } from '../../platform/zip';
 import { isBareName } from '../../model/names';
 import { AppError } from '../../model/app-error';
-import { storyFile, storyPlistFile } from '../story-store/layout';
+import { storyFile, storyPlistFile } from '../../model/layout';
 import { maxPlistLength } from './plist';
 import { maxStoryJsonBytes } from '../../model/story-limits';
 

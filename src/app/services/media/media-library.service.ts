@@ -12,9 +12,9 @@ import { PermissionStatus, PermissionsService } from '../shell/permissions.servi
 import { SettingsService } from '../settings/settings.service';
 import { Settings } from '../../model/settings.model';
 import { AppError } from '../../model/app-error';
-import { headingSlidesFolder, headingSlidesIndex, isBareName, mediaCacheFolder } from '../story-store/layout';
+import { headingSlidesFolder, headingSlidesIndex, isBareName, mediaCacheFolder } from '../../model/layout';
 
-export { headingSlidesFolder, headingSlidesIndex } from '../story-store/layout';
+export { headingSlidesFolder, headingSlidesIndex } from '../../model/layout';
 
 /**
  * Why the library failed: `no-permission` (the storage permission or the

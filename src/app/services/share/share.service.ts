@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppInfoPort } from '../../platform/app-info';
-import { EmailComposerPort } from '../../platform/email-composer';
+import { BrowserEmailComposer, EmailComposerPort } from '../../platform/email-composer';
 import { AssetUrlPort, FileSystemPort, FsRoot } from '../../platform/file-system';
 import { PlatformStatePort } from '../../platform/platform-state';
-import { PrinterPort } from '../../platform/printer';
+import { BrowserPrinter, PrinterPort } from '../../platform/printer';
+import { injectPort } from '../../platform/inject-port';
 import { WebLocksPort } from '../../platform/web-locks';
 import { ZipPort } from '../../platform/zip';
 import { AppError } from '../../model/app-error';
@@ -13,7 +14,7 @@ import { Slide, Story, isBareName, serializeStory } from '../../model/story.mode
 import { SettingsService } from '../settings/settings.service';
 import { PermissionsService } from '../shell/permissions.service';
 import { StoriesService } from '../story-store/stories.service';
-import { cacheRoot, storeRoot, storyFile, storyFolder, workingCopy } from '../story-store/layout';
+import { cacheRoot, storeRoot, storyFile, storyFolder, workingCopy } from '../../model/layout';
 import { BookletSize, bookletFontSize, captionAlignment, isBookletSize } from './booklet-layout';
 import { BookletItem, BookletPicture, BookletWriter, bookletFontFamily } from './booklet-writer';
 import { dataUrlBytes, jpegSize } from './jpeg-size';
@@ -66,8 +67,8 @@ export class ShareService {
   private readonly appInfo = inject(AppInfoPort);
   private readonly platform = inject(PlatformStatePort);
   private readonly locks = inject(WebLocksPort);
-  private readonly email = inject(EmailComposerPort);
-  private readonly printer = inject(PrinterPort);
+  private readonly email = injectPort(EmailComposerPort, BrowserEmailComposer);
+  private readonly printer = injectPort(PrinterPort, BrowserPrinter);
   private readonly translate = inject(TranslateService);
   private readonly permissions = inject(PermissionsService);
   private readonly stories = inject(StoriesService);

@@ -1,7 +1,7 @@
 import { Story, storyLack } from '../../model/story.model';
 import { AppError } from '../../model/app-error';
 
-export { appAssetFolder, appAssetPath } from './layout';
+export { appAssetFolder, appAssetPath } from '../../model/layout';
 
 /** Box and quality of the pictures made for a booklet. */
 export const bookletBox = { width: 640, height: 480 } as const;

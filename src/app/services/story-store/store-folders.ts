@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { FileSystemPort } from '../../platform/file-system';
-import { recordLast } from '../../platform/file-system/browser-file-system';
+import { FileSystemPort, FsEntry } from '../../platform/file-system';
 import { WebLocksPort } from '../../platform/web-locks';
 import { checkId } from './story-errors';
-import { importStagingDir, importStagingFolder, importStagingLock, isBareName, storeFolder, storeRoot, storyFile, storyFolder } from './layout';
+import { importStagingDir, importStagingFolder, importStagingLock, isBareName, storeFolder, storeRoot, storyFile, storyFolder, storyFolderTransfer } from '../../model/layout';
+
+/** A folder's entries in the order the store moves them: its record last. */
+function recordLast(entries: FsEntry[]): FsEntry[] {
+  return [...entries.filter((entry) => entry.name !== storyFile), ...entries.filter((entry) => entry.name === storyFile)];
+}
 
 /**
  * The story folders of the store (`stories/` in the data root) as a whole:
@@ -27,7 +31,7 @@ export class StoreFolders {
     const target = storyFolder(checkId(id));
     try {
       await this.fs.mkdir(storeRoot, storeFolder);
-      await this.fs.move(storeRoot, importStagingDir(staging), storeRoot, target);
+      await this.fs.move(storeRoot, importStagingDir(staging), storeRoot, target, storyFolderTransfer);
     } catch (error) {
       if (fresh) await this.fs.remove(storeRoot, target).catch(() => undefined);
       throw error;

@@ -1,5 +1,5 @@
 import { AppError, errorCode } from '../../model/app-error';
-import { isBareName } from './layout';
+import { isBareName } from '../../model/layout';
 
 /**
  * The codes the story store fails with: `invalid-id` (an id or file name that

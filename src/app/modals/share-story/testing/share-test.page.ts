@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { AppInfoPort } from '../../../platform/app-info';
-import { DownloadsPort } from '../../../platform/downloads';
+import { BrowserDownloads, DownloadsPort } from '../../../platform/downloads';
+import { injectPort } from '../../../platform/inject-port';
 import { FileSystemPort } from '../../../platform/file-system';
 import { PlatformStatePort } from '../../../platform/platform-state';
 import { Settings } from '../../../model/settings.model';
@@ -68,7 +69,7 @@ export class ShareTestPage {
   private readonly share = inject(ShareService);
   private readonly settings = inject(SettingsService);
   private readonly dialogs = inject(DialogService);
-  private readonly downloads = inject(DownloadsPort);
+  private readonly downloads = injectPort(DownloadsPort, BrowserDownloads);
   private readonly appInfo = inject(AppInfoPort);
   private readonly stories = inject(StoriesService);
   readonly ready = signal(false);

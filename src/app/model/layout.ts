@@ -8,11 +8,11 @@
  * `cache` what the app may drop (working copy, thumbnails, recordings in
  * progress, share files), all of it under the package folder.
  */
-import { AppError } from '../../model/app-error';
-import { isBareName, parseRootPath, printableName } from '../../model/names';
+import { AppError } from './app-error';
+import { isBareName, parseRootPath, printableName } from './names';
 
-export { isBareName, parseRootPath, formatRootPath, printableName, maxNameBytes } from '../../model/names';
-export type { NamedRoot, RootPath } from '../../model/names';
+export { isBareName, parseRootPath, formatRootPath, printableName, maxNameBytes } from './names';
+export type { NamedRoot, RootPath } from './names';
 
 // --- data root ----------------------------------------------------------------
 
@@ -36,6 +36,13 @@ export const importStagingFolder = 'import-staging';
 export const libraryFolder = 'library';
 /** The settings record. */
 export const settingsFile = 'settings.json';
+
+/**
+ * How the store copies and moves a story folder: in every folder its record
+ * (`story.json`) last, so that a folder whose record has arrived is whole
+ * even when the page closes half-way.
+ */
+export const storyFolderTransfer = { last: storyFile } as const;
 
 /** A story's folder in the store. Fails for an id that is not a bare name. */
 export function storyFolder(id: string): string {
