@@ -13,7 +13,7 @@ const deviceGlobals = ['window', 'navigator', 'document', 'indexedDB', 'MediaRec
 // model/** only model/** (libraries stay allowed); services import no
 // screens or dialogs. Imports are relative, so each depth of folder gets the
 // pattern of the way up to src/app/ from it.
-const screens = ['home', 'modals', 'story', 'stories', 'play', 'edit-slide', 'get-started', 'kit-test', 'style-gallery', 'test-pages'];
+const screens = ['home', 'modals', 'story', 'stories', 'play', 'edit-slide', 'get-started', 'test-pages'];
 const screenImports = screens.map((folder) => `**/app/${folder}/**`).concat(screens.map((folder) => `../../${folder}/**`));
 const upTo = (depth) => '(\\.\\./)'.repeat(depth);
 function layerBlock(layer, allowed, message) {

@@ -1,18 +1,18 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
-import { AppInfoPort } from '../../../platform/app-info';
-import { BrowserDownloads, DownloadsPort } from '../../../platform/downloads';
-import { injectPort } from '../../../platform/inject-port';
-import { FileSystemPort } from '../../../platform/file-system';
-import { PlatformStatePort } from '../../../platform/platform-state';
-import { Settings } from '../../../model/settings.model';
-import { Slide, Story } from '../../../model/story.model';
-import { SettingsService } from '../../../services/settings/settings.service';
-import { BookletSize } from '../../../services/share/booklet-layout';
-import { ShareService } from '../../../services/share/share.service';
-import { StoriesService } from '../../../services/story-store/stories.service';
-import { DialogService } from '../../../services/shell/dialog.service';
-import { PrintStoryPage } from '../../print-story/print-story.page';
-import { ShareStoryPage } from '../share-story.page';
+import { AppInfoPort } from '../platform/app-info';
+import { BrowserDownloads, DownloadsPort } from '../platform/downloads';
+import { injectPort } from '../platform/inject-port';
+import { FileSystemPort } from '../platform/file-system';
+import { PlatformStatePort } from '../platform/platform-state';
+import { Settings } from '../model/settings.model';
+import { Slide, Story } from '../model/story.model';
+import { SettingsService } from '../services/settings/settings.service';
+import { BookletSize } from '../services/share/booklet-layout';
+import { ShareService } from '../services/share/share.service';
+import { StoriesService } from '../services/story-store/stories.service';
+import { DialogService } from '../services/shell/dialog.service';
+import { PrintStoryPage } from '../modals/print-story/print-story.page';
+import { ShareStoryPage } from '../modals/share-story/share-story.page';
 
 /** One slide of a fixture: a picture of that size, and its text. */
 export interface FixtureSlide {
