@@ -60,7 +60,13 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-globals': ['error', ...deviceGlobals],
+      // Errors and warnings only; the app's progress lines go through services/shell/trace.ts.
+      'no-console': ['error', { allow: ['error', 'warn'] }],
     },
+  },
+  {
+    files: ['src/app/services/shell/trace.ts'],
+    rules: { 'no-console': 'off' },
   },
   ...layerRules,
   {

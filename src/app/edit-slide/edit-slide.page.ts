@@ -33,7 +33,7 @@ import { CaptionForm, SlidePin, captionValues, writeBackRecord } from './slide-p
 import { errorText } from '../model/error-text';
 
 /** The tab shown in the panel. */
-export type EditMode = 'caption' | 'audio';
+type EditMode = 'caption' | 'audio';
 
 /** The slide editor: the caption, the heading switch and the narration of one slide of the open story. */
 @Component({

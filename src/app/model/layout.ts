@@ -11,8 +11,8 @@
 import { AppError } from './app-error';
 import { isBareName, parseRootPath, printableName } from './names';
 
-export { isBareName, parseRootPath, formatRootPath, printableName, maxNameBytes } from './names';
-export type { NamedRoot, RootPath } from './names';
+export { isBareName, parseRootPath, printableName } from './names';
+export type { NamedRoot } from './names';
 
 // --- data root ----------------------------------------------------------------
 
@@ -65,11 +65,6 @@ export function importStagingLock(id: string): string {
   return `yarnloom:${importStagingDir(id)}`;
 }
 
-/** One album's folder. */
-export function albumFolder(album: string): string {
-  return `${libraryFolder}/${checked(album)}`;
-}
-
 // --- cache root -----------------------------------------------------------------
 
 /** Root of the working copy and every cache. */
@@ -96,7 +91,7 @@ export function mediaCacheFolder(packageName: string): string {
 }
 
 /** Album-tile thumbnails of the library, `<album>/<file>.jpg` inside. */
-export function libraryThumbnailsFolder(packageName: string): string {
+function libraryThumbnailsFolder(packageName: string): string {
   return `${packageFolder(packageName)}/library-thumbnails`;
 }
 
@@ -147,9 +142,9 @@ export function isShareFile(path: unknown): boolean {
 // --- app root (the app's own files, read only) ---------------------------------
 
 /** The folder of the app's own assets, as paths of the app root begin. */
-export const appAssetFolder = 'assets/';
+const appAssetFolder = 'assets/';
 /** The example stories, one folder per language, with `index.json` naming each language's files. */
-export const exampleStoriesFolder = 'assets/example-stories';
+const exampleStoriesFolder = 'assets/example-stories';
 /** The list of the example stories' files. */
 export const exampleStoriesIndex = `${exampleStoriesFolder}/index.json`;
 /** A language's example story folder. */

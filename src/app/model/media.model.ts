@@ -43,7 +43,7 @@ export interface Album {
 export const headingsAlbumId = '_headings';
 
 /** Library type identifiers that are videos although they do not contain "video". */
-export const videoTypeIdentifiers: readonly string[] = [
+const videoTypeIdentifiers: readonly string[] = [
   'com.apple.m4v-video',
   'public.mpeg-4',
   'public.3gpp',
@@ -61,7 +61,7 @@ export function isVideoItem(item: Pick<MediaItem, 'mime_type'>): boolean {
 }
 
 /** A root-prefixed media location split into its root and the path inside it. */
-export interface MediaLocation {
+interface MediaLocation {
   readonly root: NamedRoot;
   readonly path: string;
 }

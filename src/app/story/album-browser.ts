@@ -8,7 +8,7 @@ import { albumListStep } from './story-editor.rules';
 export const overlayCloseDelayMs = 250;
 
 /** What the album browser asks of the media library. */
-export interface AlbumSource {
+interface AlbumSource {
   /** Lists the albums again; the list arrives through {@link AlbumBrowser.onAlbums}. */
   getAlbums(): Promise<void>;
   /** Lists an album's entries; they arrive through {@link AlbumBrowser.onEntries}. */
@@ -16,12 +16,12 @@ export interface AlbumSource {
 }
 
 /** Shows loading overlays. */
-export interface OverlaySource {
+interface OverlaySource {
   show(): LoadingHandle;
 }
 
 /** What the album browser tells its screen. */
-export interface AlbumBrowserView {
+interface AlbumBrowserView {
   /** The entries of the open album arrived (or it was shown empty): the grid is laid out again. */
   entriesShown(): void;
   /** An album opened after a capture: its button is brought to the top of the album list. */

@@ -44,7 +44,7 @@ import { TileGridScrollStrategy, tilesPerRow, toRows } from './tile-grid-strateg
 import { TimelineItemModule } from './timeline-item/timeline-item.module';
 
 /** Wait after the last scroll event before the storyboard strip slides back. */
-export const scrollSettleMs = 250;
+const scrollSettleMs = 250;
 
 /**
  * The story editor: the open story's title, the album browser and the

@@ -29,6 +29,7 @@ import { DialogHandle } from '../../services/shell/dialog.service';
 import { nameDialog } from '../dialog-label';
 import { ShareDropbox } from './share-dropbox';
 import { AppError } from '../../model/app-error';
+import { trace } from '../../services/shell/trace';
 
 /** The pages of the share dialog. */
 export type ShareStage = 'instructions' | 'format' | 'booklet' | 'confirm' | 'too_big' | 'send';
@@ -204,8 +205,8 @@ export class ShareStoryDialog implements OnInit {
     }
     this.loading.set(true);
     this.generating.set(true);
-    console.log(format, this.method(), size);
-    console.log(format === 'read' ? 'create pdf' : 'create zip');
+    trace(format, this.method(), size);
+    trace(format === 'read' ? 'create pdf' : 'create zip');
     const build = new AbortController();
     this.build = build;
     let path: string;
@@ -277,7 +278,7 @@ export class ShareStoryDialog implements OnInit {
     this.loading.set(true);
     this.uploading.set(true);
     if (this.method() === 'mail') {
-      console.log('send email');
+      trace('send email');
       try {
         await this.share.sendEmail(this.story() as Story, path, path.slice(path.lastIndexOf('.') + 1));
       } catch (error) {
@@ -289,7 +290,7 @@ export class ShareStoryDialog implements OnInit {
         else this.fail();
         return;
       }
-      console.log('email sent');
+      trace('email sent');
       this.mailed = true;
       this.share.release(path);
       this.loading.set(false);
@@ -297,13 +298,13 @@ export class ShareStoryDialog implements OnInit {
       this.close();
       return;
     }
-    console.log('upload to dropbox');
+    trace('upload to dropbox');
     // The dialog goes first: the sign-in may open a window of its own.
     this.closed = true;
     this.handle.close().catch(() => undefined);
     try {
       await this.share.hold(path, () => this.dropbox.uploadFile(path));
-      console.log('upload success');
+      trace('upload success');
     } finally {
       this.loading.set(false);
       this.uploading.set(false);

@@ -9,7 +9,7 @@ export interface DropboxConfig {
 }
 
 /** Why a Dropbox call failed. */
-export type DropboxErrorCode =
+type DropboxErrorCode =
   /** The access token has run out: refresh it and try again. */
   | 'expired-token'
   /** Dropbox no longer accepts the access token (revoked, malformed). */

@@ -1,7 +1,7 @@
 import { AppError } from '../../model/app-error';
 
 /** Why a message could not be handed over. */
-export type EmailComposerErrorCode = 'no-gesture' | 'refused';
+type EmailComposerErrorCode = 'no-gesture' | 'refused';
 
 /** A message the composer could not take, with a code callers branch on. */
 export class EmailComposerError extends AppError<EmailComposerErrorCode> {

@@ -1,5 +1,4 @@
 export { EmailComposerError } from './email-composer-error';
-export type { EmailComposerErrorCode } from './email-composer-error';
 
 /** One message to compose: plain-text subject and body, one attached file. */
 export interface EmailMessage {

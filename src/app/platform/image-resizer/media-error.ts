@@ -1,7 +1,7 @@
 import { AppError } from '../../model/app-error';
 
 /** Why turning a picture or a video into JPEG pictures failed. */
-export type MediaErrorCode =
+type MediaErrorCode =
   /** The browser cannot decode the file (HEIC in most browsers, an unsupported video codec, not media at all). */
   | 'undecodable'
   /** The browser lacks what the work needs (no OffscreenCanvas, no video element). */

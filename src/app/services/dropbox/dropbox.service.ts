@@ -12,6 +12,7 @@ import { downloadFileName, formattedDate, parseLocalFile, storyFileNames, upload
 import { DropboxSession } from './dropbox-session';
 import { SignInOverlayService } from './sign-in-overlay';
 import { AppError } from '../../model/app-error';
+import { trace } from '../shell/trace';
 
 /**
  * The app's link to Dropbox: signs in, lists the story files at the root of
@@ -145,7 +146,7 @@ export class DropboxService {
     try {
       if (!file) throw new AppError('not-found', 'The file to upload is not in the cache or data directory');
       content = await this.fs.readBlob(file.root, file.path);
-      console.log('file read', content.size);
+      trace('file read', content.size);
     } catch (error) {
       console.error(error);
       this.alert('DROPBOX.upload.error', null, 'fail');

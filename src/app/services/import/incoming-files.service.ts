@@ -3,15 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { IncomingFile, IncomingFilesPort, IncomingItem, ShareFailure } from '../../platform/incoming-files';
 import { ImporterLoader } from './importer-loader';
-import { isStoryFile, storyFileExtensions, storyFileMimeTypes } from '../../model/story-file';
+import { isStoryFile } from '../../model/story-file';
 import { StoriesService } from '../story-store/stories.service';
 import { errorText } from '../../model/error-text';
-
-/** MIME types with which a handed-over file is taken as a story file, compared exactly. */
-export const acceptedIncomingTypes: readonly string[] = storyFileMimeTypes;
-
-/** Extensions with which a handed-over file is taken as a story file, in any letter case. */
-export const acceptedIncomingExtensions: readonly string[] = storyFileExtensions;
 
 /** How long after a resume the queue is looked at. */
 export const resumeCheckDelay = 1000;

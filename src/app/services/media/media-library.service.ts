@@ -21,13 +21,13 @@ export { headingSlidesFolder, headingSlidesIndex } from '../../model/layout';
  * library's own was refused), `library-failed` (the library failed, its
  * error as `cause`), `no-address` (an entry with no playable address).
  */
-export type MediaLibraryErrorCode = 'no-permission' | 'library-failed' | 'no-address';
+type MediaLibraryErrorCode = 'no-permission' | 'library-failed' | 'no-address';
 
 /** A failure of the media library. */
-export class MediaLibraryError extends AppError<MediaLibraryErrorCode> {}
+class MediaLibraryError extends AppError<MediaLibraryErrorCode> {}
 
 /** Translation key of the capture album's name. */
-export const captureAlbumKey = 'CONFIG.folders.ios.image';
+const captureAlbumKey = 'CONFIG.folders.ios.image';
 
 // The capture album's name while the translation file has not loaded.
 const captureAlbumFallback = 'Yarnloom';

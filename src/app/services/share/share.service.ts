@@ -20,25 +20,26 @@ import { BookletItem, BookletPicture, BookletWriter, bookletFontFamily } from '.
 import { dataUrlBytes, jpegSize } from './jpeg-size';
 import { baseName, normalizeName } from './share-names';
 import { isGenerationName, parseRootPath, shareFolder, shareGenerationFolder, shareRoot } from './share-layout';
+import { trace } from '../shell/trace';
 
 /** The pictures framing a booklet, among the app's assets. */
-export const startSlideImage = 'assets/images/start-slide.jpg';
-export const endSlideImage = 'assets/images/end-slide.jpg';
+const startSlideImage = 'assets/images/start-slide.jpg';
+const endSlideImage = 'assets/images/end-slide.jpg';
 
 /** The booklet's typeface among the app's assets: family `arimo`, one file per face. */
-export const bookletFonts = {
+const bookletFonts = {
   normal: { file: 'arimo-normal.ttf', path: 'assets/fonts/arimo-normal.ttf' },
   bold: { file: 'arimo-bold.ttf', path: 'assets/fonts/arimo-bold.ttf' },
 } as const;
 
 /** How many booklet pictures are read and fitted at a time (each decode takes a full picture's memory). */
-export const pictureLoadsAtOnce = 4;
+const pictureLoadsAtOnce = 4;
 
 /** The job name and orientation every booklet is printed with. */
-export const printJob = { name: 'Story', landscape: true } as const;
+const printJob = { name: 'Story', landscape: true } as const;
 
 /** What a sharing operation fails with besides the failures of the steps it runs. */
-export type ShareErrorCode = 'invalid-size' | 'invalid-story' | 'invalid-path' | 'missing-image' | 'aborted';
+type ShareErrorCode = 'invalid-size' | 'invalid-story' | 'invalid-path' | 'missing-image' | 'aborted';
 
 /** A share generation this page holds: its lock, the sends running in it, and whether its build's lease still stands. */
 interface HeldGeneration {
@@ -137,7 +138,7 @@ export class ShareService {
       const target = `${this.pathBelowRoot(dir)}${baseName(story.name)}.yarnloom`;
       await this.zip.zipFolder(root, folder, shareRoot, target);
       signal?.throwIfAborted();
-      console.log('zip success!');
+      trace('zip success!');
       return `${shareRoot}/${target}`;
     } catch (error) {
       await this.discard(dir);

@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { AppInfoPort } from '../../platform/app-info';
 import { PlatformStatePort } from '../../platform/platform-state';
 import { DialogService } from './dialog.service';
+import { trace } from './trace';
 
 /** Longest error text an alert shows; the log keeps the whole error. */
 export const maxAlertTextLength = 300;
@@ -10,7 +11,7 @@ export const maxAlertTextLength = 300;
 export const maxOpenAlerts = 3;
 
 /** The text an alert shows for an error value: its message when it has one, else its text form. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   let text: string;
   try {
     const message = (error as { message?: unknown } | null)?.message;
@@ -67,7 +68,7 @@ export class DebugService implements ErrorHandler {
       return;
     }
     this.debugEnabled = debuggable === true;
-    if (this.debugEnabled) console.log('Debug mode enabled');
+    if (this.debugEnabled) trace('Debug mode enabled');
   }
 
   /** One alert per call: the text only, one OK button, no closing by a tap outside. */

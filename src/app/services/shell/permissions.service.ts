@@ -17,7 +17,7 @@ export type PermissionStatus = RuntimePermissionStatus | 'ios' | null;
 export const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 /** The text of the failure of a request made while the permission dialog is open. */
-export const promptAlreadyOpen = 'requestPermission prompt already open';
+const promptAlreadyOpen = 'requestPermission prompt already open';
 
 /** A permission request refused because the permission dialog is open; every caller absorbs it. */
 export class PermissionPromptOpenError extends AppError<'prompt-open'> {

@@ -1,12 +1,11 @@
 import { Story, storyLack } from '../../model/story.model';
 import { AppError } from '../../model/app-error';
 
-export { appAssetFolder, appAssetPath } from '../../model/layout';
+export { appAssetPath } from '../../model/layout';
 
 /** Box and quality of the pictures made for a booklet. */
 export const bookletBox = { width: 640, height: 480 } as const;
 export const bookletJpegQuality = 0.9;
-
 
 /**
  * The bytes of a data URL (the base64 text after its first comma) as a block

@@ -7,13 +7,13 @@ import { MediaItem, isVideoItem, mediaLocation } from '../../model/media.model';
 import { Slide, SlideType, assetHeight, assetWidth, isBareName, slideFileFields, thumbHeight, thumbWidth } from '../../model/story.model';
 
 /** JPEG quality of every picture and still made for a slide. */
-export const slideJpegQuality = 0.9;
+const slideJpegQuality = 0.9;
 
 /** Seconds into a video at which its still is taken (clamped to the clip's length). */
-export const stillOffsetSeconds = 2;
+const stillOffsetSeconds = 2;
 
 /** Why a media item could not become a slide. */
-export type SlideMediaErrorCode = 'unsupported' | 'no-source';
+type SlideMediaErrorCode = 'unsupported' | 'no-source';
 
 /** A media item that cannot become a slide; the screen that asked says why in the user's language. */
 export class SlideMediaError extends AppError<SlideMediaErrorCode> {

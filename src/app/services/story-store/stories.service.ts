@@ -14,7 +14,7 @@ import { cacheRoot, storeFolder, storeRoot, workingCopiesFolder } from '../../mo
 export { NEW_STORY_DELAY_MS } from './open-story';
 export type { StoryFailure } from './open-story';
 export { InvalidStoryIdError, NoStoreError, StoryError, StoryNotFoundError } from './story-errors';
-export type { StoryErrorCode } from './story-errors';
+
 export { saveJournalFolder, storyFile } from '../../model/layout';
 
 /**

@@ -9,7 +9,7 @@ export interface CaptureAlbums {
 }
 
 /** What a capture needs around it. */
-export interface CaptureHost {
+interface CaptureHost {
   readonly camera: CameraService;
   readonly albums: () => CaptureAlbums;
   readonly isAndroid: () => boolean;
