@@ -287,6 +287,34 @@ describe('ImportService', () => {
     });
   });
 
+  it.each([
+    ['before it starts', () => true],
+    ['while the archive unpacks', (step: string) => step === 'unpack'],
+    ['while the story data is checked', (step: string) => step === 'check'],
+  ])('stops quietly when its signal is aborted %s, leaving nothing', async (_stage, abortAt) => {
+    const stop = new AbortController();
+    if (abortAt('start')) stop.abort();
+    const target = service as unknown as { unzip: (...args: unknown[]) => Promise<void> };
+    const unzip = target.unzip.bind(service);
+    vi.spyOn(target, 'unzip').mockImplementation(async (...args) => {
+      if (abortAt('unpack')) stop.abort();
+      return unzip(...args);
+    });
+    const check = service.handleStoryData.bind(service);
+    vi.spyOn(service, 'handleStoryData').mockImplementation(async (...args) => {
+      if (abortAt('check')) stop.abort();
+      return check(...args);
+    });
+    const outcome = await service.importZip(file(infozip), stop.signal).catch((error: unknown) => error);
+    expect((outcome as DOMException).name).toBe('AbortError');
+    const [id] = uuid.ids;
+    if (id) {
+      expect(await fs.exists('data', `stories/${id}`)).toBe(false);
+      expect(await fs.exists('data', `import-staging/${id}`)).toBe(false);
+    }
+    expect(dialogs.alerts).toEqual([]);
+  });
+
   it('fails at once with the failure alert while the permission dialog is open', async () => {
     permissions.promptOpen = true;
     await expect(service.importZip(file(infozip))).rejects.toThrow('requestPermission prompt already open');
