@@ -9,28 +9,34 @@ const deviceGlobals = ['window', 'navigator', 'document', 'indexedDB', 'MediaRec
   (name) => ({ name, message: `Use a port from src/app/platform/ instead of the global "${name}".` }),
 );
 
-// Layers: the platform layer imports only itself, the records in model/ and
-// the storage layout (pure names); services import no screens or dialogs.
-const screens = ['home', 'modals', 'story', 'stories', 'play', 'edit-slide', 'get-started', 'kit-test', 'style-gallery'];
+// Layers: of src/app, platform/** imports only platform/** and model/**,
+// model/** only model/** (libraries stay allowed); services import no
+// screens or dialogs. Imports are relative, so each depth of folder gets the
+// pattern of the way up to src/app/ from it.
+const screens = ['home', 'modals', 'story', 'stories', 'play', 'edit-slide', 'get-started', 'test-pages'];
 const screenImports = screens.map((folder) => `**/app/${folder}/**`).concat(screens.map((folder) => `../../${folder}/**`));
-const layerRules = [
-  {
-    files: ['src/app/platform/**/*.ts'],
-    ignores: ['src/app/platform/**/*.spec.ts'],
+const upTo = (depth) => '(\\.\\./)'.repeat(depth);
+function layerBlock(layer, allowed, message) {
+  return [1, 2, 3].map((depth) => ({
+    files: [`src/app/${layer}/${'*/'.repeat(depth - 1)}*.ts`],
+    ignores: ['src/app/**/*.spec.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              regex: `^(\\.\\./)+(services/(?!story-store/layout$)|app\\.|(${['directives', 'animations', 'pipes', 'svg', ...screens].join('|')})/)`,
-              message: 'The platform layer imports only platform/, model/ and the storage layout.',
-            },
+            // Up to src/app/ and then anywhere but the allowed layers, or out of src/app/ altogether.
+            { regex: `^${upTo(depth)}(?!(${allowed.join('|')})(/|$))`, message },
+            { regex: `^${upTo(depth + 1)}`, message },
           ],
         },
       ],
     },
-  },
+  }));
+}
+const layerRules = [
+  ...layerBlock('platform', ['platform', 'model'], 'The platform layer imports only platform/ and model/.'),
+  ...layerBlock('model', ['model'], 'model/ imports only model/.'),
   {
     files: ['src/app/services/**/*.ts'],
     ignores: ['src/app/services/**/*.spec.ts'],
@@ -54,9 +60,27 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-globals': ['error', ...deviceGlobals],
+      // Errors and warnings only; the app's progress lines go through services/shell/trace.ts.
+      'no-console': ['error', { allow: ['error', 'warn'] }],
     },
   },
+  {
+    files: ['src/app/services/shell/trace.ts'],
+    rules: { 'no-console': 'off' },
+  },
   ...layerRules,
+  {
+    // Every failure the app makes carries a code (AppError or a subclass).
+    files: ['src/app/**/*.ts'],
+    ignores: ['src/app/**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Error']", message: 'Throw an AppError (or a subclass) with a code.' },
+        { selector: "CallExpression[callee.name='Error']", message: 'Throw an AppError (or a subclass) with a code.' },
+      ],
+    },
+  },
   {
     files: ['src/app/platform/**/*.ts', 'src/sw/**/*.ts', 'src/main.ts'],
     rules: { 'no-restricted-globals': 'off' },

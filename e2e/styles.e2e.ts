@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { MAIN_ICONS } from '../src/app/style-gallery/style-gallery.data';
+import { MAIN_ICONS } from '../src/app/test-pages/style-gallery/style-gallery.data';
 
 // The style gallery (a page used only by tests) in the production build, at
 // the two project viewports (tablet 1024 x 768, phone 740 x 360).

@@ -25,7 +25,7 @@ const chrome = findChromium();
 rmSync('test-results', { recursive: true, force: true });
 rmSync('.test-reports', { recursive: true, force: true });
 
-const lintOk = run('lint', 'npx', ['eslint', 'src/**/*.ts', 'src/**/*.html', 'e2e/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.mjs', '--no-warn-ignored']);
+const lintOk = run('lint', 'npm', ['run', '--silent', 'lint']);
 const typesOk = run('type-check', 'npm', ['run', '--silent', 'typecheck']);
 
 const unitOk = run(

@@ -1,7 +1,7 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
-import { BrowserAppInfo } from './app/platform/app-info/browser-app-info';
+import { browserLanguage } from './app/platform/app-info/browser-app-info';
 import { ServiceWorkerPort } from './app/platform/service-worker';
 import { TRANSLATION_FOLDER, chooseLanguage, languageCandidate } from './app/services/translation';
 
@@ -12,7 +12,7 @@ import { TRANSLATION_FOLDER, chooseLanguage, languageCandidate } from './app/ser
  * is then answered from this one.
  */
 function preloadTranslation(): void {
-  const code = chooseLanguage(languageCandidate(new BrowserAppInfo().preferredLanguage()));
+  const code = chooseLanguage(languageCandidate(browserLanguage()));
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'fetch';

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 /** The root class that shows the focus ring: set by keyboard navigation, cleared by a pointer. */
-export const keyboardFocusClass = 'keyboard-focus';
+const keyboardFocusClass = 'keyboard-focus';
 
 /** What a new screen's focus goes to: its heading, else its first control. */
 const SCREEN_FOCUS = 'h1, h2';

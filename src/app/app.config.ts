@@ -11,6 +11,7 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalo
 import { routes } from './app.routes';
 import { provideShareConfirmation } from './modals/confirm-share/share-confirmation';
 import { providePlatform } from './platform/platform.providers';
+import { environment } from '../environments/environment';
 import { PermissionsPage } from './modals/permissions/permissions.page';
 import { DebugService } from './services/shell/debug.service';
 import { PERMISSIONS_DIALOG } from './services/shell/permissions.service';
@@ -32,7 +33,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     provideTranslation(),
     // Every platform port bound to its browser adapter.
-    ...providePlatform(),
+    ...providePlatform(environment),
     { provide: PERMISSIONS_DIALOG, useValue: PermissionsPage },
     // Files shared to the app are imported only once the user says so.
     ...provideShareConfirmation(),

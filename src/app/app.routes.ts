@@ -8,7 +8,7 @@ import { StoriesService } from './services/story-store/stories.service';
  * The editor, the player and the slide editor work on the open story. After a
  * reload there is none, so their addresses lead home instead.
  */
-export const openStoryGuard: CanActivateFn = () => {
+const openStoryGuard: CanActivateFn = () => {
   const router = inject(Router);
   return inject(StoriesService).story$O.pipe(
     take(1),

@@ -11,6 +11,7 @@ import { IncomingFilesService } from './services/import/incoming-files.service';
 import { MediaLibraryService } from './services/media/media-library.service';
 import { SettingsService } from './services/settings/settings.service';
 import { StoriesService } from './services/story-store/stories.service';
+import { PhotoLibraryPort } from './platform/photo-library';
 
 /** A promise settled from outside. */
 function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void; reject: (error: unknown) => void } {
@@ -59,6 +60,8 @@ describe('AppStartup', () => {
   const splash = { hide: vi.fn() };
   // Takes the page at once unless a test holds it.
   let controlled: Promise<void> = Promise.resolve();
+  let platforms: PlatformName[] = [];
+  const photoPermission = vi.fn(async () => ({ success: true }));
   const serviceWorker = { register: async () => true, whenControlling: () => controlled };
   const orientation = { lockLandscape: vi.fn(() => Promise.resolve()) };
   // What a look-up gave at the moment the incoming files were first taken.
@@ -85,7 +88,7 @@ describe('AppStartup', () => {
       ready: () => ready.promise,
       resume$: resume,
       pause$: new Subject<void>(),
-      is: (_name: PlatformName) => false,
+      is: (name: PlatformName) => platforms.includes(name),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -101,6 +104,7 @@ describe('AppStartup', () => {
         { provide: SettingsService, useValue: settings },
         { provide: StoriesService, useValue: {} },
         { provide: MediaLibraryService, useValue: {} },
+        { provide: PhotoLibraryPort, useValue: { checkPermission: photoPermission } },
       ],
     });
     return TestBed.inject(AppStartup);
@@ -111,6 +115,20 @@ describe('AppStartup', () => {
     vi.useRealTimers();
     translationFileMissing = false;
     controlled = Promise.resolve();
+    platforms = [];
+  });
+
+  it.each([
+    [['ios', 'device'], 1],
+    [['android', 'device'], 0],
+    [['device'], 0],
+  ] as const)('asks for the photo-library permission at start on %j %d times', async (on, asks) => {
+    tag = 'en';
+    platforms = [...on];
+    void setUp().start();
+    ready.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(photoPermission).toHaveBeenCalledTimes(asks);
   });
 
   it.each([

@@ -9,10 +9,7 @@ import { IncomingFilesService } from './services/import/incoming-files.service';
 import { MediaLibraryService } from './services/media/media-library.service';
 import { SettingsService } from './services/settings/settings.service';
 import { StoriesService } from './services/story-store/stories.service';
-import { APP_LANGUAGES, DEFAULT_LANGUAGE, LanguageService } from './services/translation';
-
-/** The interface languages the app carries, in this order. */
-export const appLanguages: readonly string[] = APP_LANGUAGES;
+import { DEFAULT_LANGUAGE, LanguageService } from './services/translation';
 
 /** How long the splash screen stays after the settings step. */
 export const splashDelay = 1000;
@@ -21,7 +18,7 @@ export const splashDelay = 1000;
 export const serviceWorkerWait = 10_000;
 
 /** One named step of the start-up. */
-export interface StartupStep {
+interface StartupStep {
   readonly name: string;
   run(): void | Promise<void>;
 }

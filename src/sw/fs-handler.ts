@@ -1,5 +1,5 @@
 import { FsError } from '../app/platform/file-system/file-system.port';
-import { cacheRoot, isShareFile } from '../app/services/story-store/layout';
+import { cacheRoot, isShareFile } from '../app/model/layout';
 import { environment } from '../environments/environment';
 import { parseAssetAddress } from '../app/platform/file-system/fs-path';
 import { contentTypeFor } from './content-type';

@@ -4,7 +4,6 @@ import {
   ElementRef,
   ErrorHandler,
   OnDestroy,
-  OnInit,
   computed,
   inject,
   signal,
@@ -13,7 +12,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FadeInOutDirective } from '../animations';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { DeleteAudioPage } from '../modals/delete-audio/delete-audio.page';
@@ -31,17 +30,10 @@ import { StoriesService } from '../services/story-store/stories.service';
 import { NarrationController, NarrationProblem } from './narration.controller';
 import { NarrationFilesService } from './narration-files.service';
 import { CaptionForm, SlidePin, captionValues, writeBackRecord } from './slide-pin';
-
-/** The translation key of the alert for each problem a narration can run into. */
-export const narrationProblemKeys: Readonly<Record<NarrationProblem, string>> = {
-  denied: 'EDIT_STORY.microphone.denied',
-  unavailable: 'EDIT_STORY.microphone.unavailable',
-  failed: 'EDIT_STORY.microphone.failed',
-  quota: 'APP.storage_full',
-};
+import { errorText } from '../model/error-text';
 
 /** The tab shown in the panel. */
-export type EditMode = 'caption' | 'audio';
+type EditMode = 'caption' | 'audio';
 
 /** The slide editor: the caption, the heading switch and the narration of one slide of the open story. */
 @Component({
@@ -51,7 +43,7 @@ export type EditMode = 'caption' | 'audio';
   styleUrl: './edit-slide.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EditSlidePage implements OnInit, OnDestroy {
+export class EditSlidePage implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly settingsService = inject(SettingsService);
   private readonly stories = inject(StoriesService);
@@ -128,14 +120,13 @@ export class EditSlidePage implements OnInit, OnDestroy {
   readonly textarea = viewChild<ElementRef<HTMLTextAreaElement>>('textarea');
   readonly panel = viewChild<ElementRef<HTMLElement>>('panel');
 
-  private settings$S?: Subscription;
-  private story$S?: Subscription;
-  private keyboard$S?: Subscription;
   private left = false;
 
   constructor() {
-    this.settings$S = this.settingsService.settings$O.subscribe((settings) => this.settings.set(settings));
-    this.story$S = this.stories.story$O.subscribe((story) => {
+    this.settingsService.settings$O.pipe(takeUntilDestroyed()).subscribe((settings) => this.settings.set(settings));
+    this.keyboard.shown$.pipe(takeUntilDestroyed()).subscribe((height) => this.onKeyboardShow(height));
+    this.keyboard.hidden$.pipe(takeUntilDestroyed()).subscribe(() => this.onKeyboardHide());
+    this.stories.story$O.pipe(takeUntilDestroyed()).subscribe((story) => {
       const taken = this.pin.take(story);
       if (story) this.storyPath = `${this.stories.tempPath}${story.id}`;
       if (taken === 'missing') console.error('Slide not found');
@@ -148,15 +139,7 @@ export class EditSlidePage implements OnInit, OnDestroy {
     });
   }
 
-  ngOnInit(): void {
-    this.keyboard$S = this.keyboard.shown$.subscribe((height) => this.onKeyboardShow(height));
-    this.keyboard$S.add(this.keyboard.hidden$.subscribe(() => this.onKeyboardHide()));
-  }
-
   ngOnDestroy(): void {
-    this.settings$S?.unsubscribe();
-    this.story$S?.unsubscribe();
-    this.keyboard$S?.unsubscribe();
     this.narration.destroy();
   }
 
@@ -241,27 +224,6 @@ export class EditSlidePage implements OnInit, OnDestroy {
     this.stories.updateSlide(record, index);
   }
 
-  /** The narration buttons. */
-  deleteAudio(): void {
-    void this.narration.deleteAudio();
-  }
-
-  recordAudio(): void {
-    void this.narration.recordAudio();
-  }
-
-  stopRecording(): void {
-    void this.narration.stopRecording();
-  }
-
-  playAudio(): void {
-    this.narration.playAudio();
-  }
-
-  stopAudio(): void {
-    this.narration.stopAudio();
-  }
-
   private async confirmDelete(overwrite: boolean): Promise<boolean> {
     const target = this.pin.target;
     const result = await this.dialogs.openDialog(DeleteAudioPage, {
@@ -273,6 +235,6 @@ export class EditSlidePage implements OnInit, OnDestroy {
 
   private report(problem: NarrationProblem): void {
     this.sfx.play('fail');
-    void this.dialogs.alert({ message: this.translate.instant(narrationProblemKeys[problem]) });
+    void this.dialogs.alert({ message: this.translate.instant(errorText(problem, 'narration') ?? 'EDIT_STORY.microphone.failed') });
   }
 }

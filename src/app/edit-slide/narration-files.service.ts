@@ -5,7 +5,8 @@ import { AppInfoPort } from '../platform/app-info';
 import { FileSystemPort, FsRoot } from '../platform/file-system';
 import { RecordedFile } from '../platform/media-recorder';
 import { StoriesService } from '../services/story-store/stories.service';
-import { recordingsFolder } from '../services/story-store/layout';
+import { recordingsFolder } from '../model/layout';
+import { AppError } from '../model/app-error';
 
 /**
  * The files of narrations: where recordings are made, the move of a finished
@@ -38,7 +39,7 @@ export class NarrationFilesService {
 
   /** Moves a finished recording into the working copy of `story` under its own name; answers the name. */
   async moveIntoWorkingCopy(file: RecordedFile, story: Story): Promise<string> {
-    if (!isBareName(file.name) || !isBareName(story.id)) throw new Error(`Cannot place recording ${file.name}`);
+    if (!isBareName(file.name) || !isBareName(story.id)) throw new AppError('invalid-name', `Cannot place recording ${file.name}`);
     await this.fs.move(file.root, file.path, this.root, `${this.workingCopy(story)}/${file.name}`, { overwrite: true });
     return file.name;
   }

@@ -5,14 +5,15 @@ import { Slide, Story } from '../model/story.model';
 import { MediaRecorderPort, RecordedFile, Recording } from '../platform/media-recorder';
 import { NarrationPlayer, NarrationPlayerPort } from '../platform/narration-player';
 import { NarrationFilesService } from './narration-files.service';
+import { trace } from '../services/shell/trace';
 
 /** How often the running time follows playback, and counts while recording. */
-export const playTickMs = 100;
-export const recordTickMs = 1000;
+const playTickMs = 100;
+const recordTickMs = 1000;
 /** After playback stops or ends, the display settles on the duration this much later. */
-export const settleMs = 250;
+const settleMs = 250;
 /** The warm-up recording some recorders need before their first real one. */
-export const warmUpMs = 100;
+const warmUpMs = 100;
 
 /** What went wrong in a way the user is told, as the page shows it. */
 export type NarrationProblem = 'denied' | 'unavailable' | 'failed' | 'quota';
@@ -124,7 +125,7 @@ export class NarrationController {
   /** Stops playback and asks before deleting the narration. */
   async deleteAudio(): Promise<void> {
     this.stopAudio();
-    if (!(await this.deleteConfirm(false))) console.log('Delete refused');
+    if (!(await this.deleteConfirm(false))) trace('Delete refused');
   }
 
   /**
@@ -136,7 +137,7 @@ export class NarrationController {
    */
   async deleteConfirm(overwrite = false): Promise<boolean> {
     if (!this.audio()) {
-      console.log('no audio');
+      trace('no audio');
       return true;
     }
     let deleted: boolean;
@@ -147,10 +148,10 @@ export class NarrationController {
       return false;
     }
     if (!deleted) {
-      console.log('Audio not deleted');
+      trace('Audio not deleted');
       return false;
     }
-    console.log('Audio deleted');
+    trace('Audio deleted');
     const target = this.host.target();
     if (!overwrite && target) target.slide.audio = null;
     this.position.set(0);
@@ -164,7 +165,7 @@ export class NarrationController {
     this.preparing = true;
     try {
       if (!(await this.deleteConfirm(true))) {
-        console.log('Recording refused');
+        trace('Recording refused');
         return;
       }
       const baseName = String(Date.now());
@@ -228,7 +229,7 @@ export class NarrationController {
   async stopRecording(): Promise<void> {
     const recording = this.recording;
     if (!recording) {
-      console.log('no recording');
+      trace('no recording');
       return;
     }
     this.recording = null;

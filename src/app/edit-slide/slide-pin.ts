@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 import { Slide, Story } from '../model/story.model';
 
 /** The caption form's values. */
-export interface CaptionValues {
+interface CaptionValues {
   /** The heading switch; empty counts as off. */
   readonly heading: boolean | '' | null;
   readonly text: string | null;

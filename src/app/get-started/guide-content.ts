@@ -28,13 +28,13 @@ export const guideIcons: Readonly<Record<string, string>> = Object.freeze(
 );
 
 /** One copy entry of a section: the key of its rich text and the address of its picture, each when present. */
-export interface GuideCopy {
+interface GuideCopy {
   readonly textKey: string | null;
   readonly image: string | null;
 }
 
 /** One collapsible section: its index in the list (its block's number), heading key and copy entries. */
-export interface GuideSection {
+interface GuideSection {
   readonly id: string;
   /** The block's numbered class, `accordion--<id>`. */
   readonly blockClass: string;

@@ -2,11 +2,11 @@ import { AfterViewInit, DestroyRef, Directive, ElementRef, NgZone, inject } from
 import { TranslateService } from '@ngx-translate/core';
 
 /** Smallest text size a label shrinks to, as a share of the designed size. */
-export const minLabelScale = 0.6;
+const minLabelScale = 0.6;
 const STEP = 0.04;
 
 /** Whether a label's text fits its box: no word wider than the box, no lines below it. */
-export function labelFits(label: HTMLElement): boolean {
+function labelFits(label: HTMLElement): boolean {
   return label.scrollWidth <= label.clientWidth + 0.5 && label.scrollHeight <= label.clientHeight + 0.5;
 }
 
@@ -15,7 +15,7 @@ export function labelFits(label: HTMLElement): boolean {
  * at which every label fits, set through `apply`; words are never broken, so
  * a long word makes all labels a little smaller instead.
  */
-export function fitLabels(labels: readonly HTMLElement[], apply: (scale: number) => void): number {
+function fitLabels(labels: readonly HTMLElement[], apply: (scale: number) => void): number {
   let scale = 1;
   apply(scale);
   while (scale > minLabelScale && !labels.every(labelFits)) {

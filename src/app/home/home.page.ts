@@ -8,6 +8,7 @@ import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService } from '../services/story-store/stories.service';
 import { FitLabelsDirective } from './fit-labels.directive';
 import { TouchActionDirective } from '../directives/touch-action';
+import { errorText } from '../model/error-text';
 
 /** A picture path from the translation file, or null while there is none. */
 function picturePath(tree: unknown, ...keys: string[]): string | null {
@@ -93,7 +94,7 @@ export class HomePage implements ViewWillEnter {
     // A request superseded by a later one has no failure of its own to tell.
     if (code === undefined) return;
     this.sfx.play('fail');
-    const key = code === 'quota' ? 'APP.storage_full' : 'MY_STORIES.open_failed';
+    const key = errorText(code, 'open-story') ?? 'MY_STORIES.open_failed';
     void this.dialogs.alert({ message: this.translate.instant(key) as string });
   }
 

@@ -16,7 +16,7 @@ export interface DialogResult {
 }
 
 /** The empty result, for a dialog that closed without a record. */
-export const noDialogResult: DialogResult = Object.freeze({});
+const noDialogResult: DialogResult = Object.freeze({});
 
 /** Reads the data of a dialog's closing as a result record (anything but a plain object reads as `{}`). */
 export function toDialogResult(data: unknown): DialogResult {

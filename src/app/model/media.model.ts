@@ -1,6 +1,5 @@
 import type { SafeResourceUrl } from '@angular/platform-browser';
-import type { FsRoot } from '../platform/file-system';
-import { parseRootPath } from './names';
+import { type NamedRoot, parseRootPath } from './names';
 
 /** An address the screen layer can bind as a picture or video source. */
 export type MediaAddress = string | SafeResourceUrl;
@@ -44,7 +43,7 @@ export interface Album {
 export const headingsAlbumId = '_headings';
 
 /** Library type identifiers that are videos although they do not contain "video". */
-export const videoTypeIdentifiers: readonly string[] = [
+const videoTypeIdentifiers: readonly string[] = [
   'com.apple.m4v-video',
   'public.mpeg-4',
   'public.3gpp',
@@ -62,8 +61,8 @@ export function isVideoItem(item: Pick<MediaItem, 'mime_type'>): boolean {
 }
 
 /** A root-prefixed media location split into its root and the path inside it. */
-export interface MediaLocation {
-  readonly root: FsRoot;
+interface MediaLocation {
+  readonly root: NamedRoot;
   readonly path: string;
 }
 
@@ -77,6 +76,6 @@ export function mediaLocation(data: unknown): MediaLocation | null {
 }
 
 /** The root-prefixed form of a location, as a media item's `data` holds it. */
-export function mediaData(root: FsRoot, path: string): string {
+export function mediaData(root: NamedRoot, path: string): string {
   return `${root}/${path}`;
 }

@@ -2,7 +2,7 @@
 export type NamedRoot = 'data' | 'cache' | 'app';
 
 /** Longest file name in UTF-8 bytes that the device's file systems store. */
-export const maxNameBytes = 255;
+const maxNameBytes = 255;
 
 // Control characters (C0, DEL and C1) never belong in a file name.
 // eslint-disable-next-line no-control-regex
@@ -42,7 +42,7 @@ export function printableName(text: string, max = 200): string {
 }
 
 /** A location given as a root and the path inside it. */
-export interface RootPath<R extends NamedRoot = NamedRoot> {
+interface RootPath<R extends NamedRoot = NamedRoot> {
   readonly root: R;
   /** Bare names joined by "/"; never empty. */
   readonly path: string;
@@ -68,9 +68,4 @@ export function parseRootPath<R extends NamedRoot = NamedRoot>(
   if (!roots.includes(root)) return null;
   if (!path.split('/').every(isBareName)) return null;
   return { root, path };
-}
-
-/** The `root/path` text of a location (without a leading slash). */
-export function formatRootPath(root: NamedRoot, path: string): string {
-  return `${root}/${path}`;
 }

@@ -1,5 +1,5 @@
 /** Caption and booklet text alignments the app offers. */
-export type TextAlignment = 'left' | 'center' | 'right';
+type TextAlignment = 'left' | 'center' | 'right';
 
 /**
  * The user's settings, as `settings.json` holds them (keys in this order).

@@ -7,7 +7,7 @@ export const storyFileMimeTypes = [
 ] as const;
 
 /** Extensions with which a file is taken as a story file, in any letter case. */
-export const storyFileExtensions = ['yarnloom', 'zip'] as const;
+const storyFileExtensions = ['yarnloom', 'zip'] as const;
 
 /**
  * The one rule for "is this a story file", for picked files and files other

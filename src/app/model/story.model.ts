@@ -4,10 +4,21 @@ import { isBareName } from './names';
 export type SlideType = 'slide' | 'video' | 'chapter_heading';
 
 /** How a slide is read: a video, a heading card or a picture. */
-export type SlideKind = SlideType;
+type SlideKind = SlideType;
 
 /** What a story lacks before it can be saved, shared, printed or played. */
 export type ValidationCode = 'name' | 'slides';
+
+/**
+ * What a story lacks before it can be saved, shared, printed or played:
+ * "name" when the title is required and empty (never trimmed: spaces
+ * count), else "slides" when it has no slide; null when it lacks nothing.
+ */
+export function storyLack(story: Pick<Story, 'name' | 'slides'>, checkName = true): ValidationCode | null {
+  if (checkName && (typeof story.name !== 'string' || story.name === '')) return 'name';
+  if (!Array.isArray(story.slides) || story.slides.length === 0) return 'slides';
+  return null;
+}
 
 /**
  * One slide of a story. A field that was never set is absent. Every file
@@ -54,7 +65,6 @@ export const thumbHeight = Math.round(assetHeight / 3);
 
 /** The slide fields that name files. */
 export const slideFileFields = ['image', 'thumbnail', 'video', 'audio'] as const;
-export type SlideFileField = (typeof slideFileFields)[number];
 
 /** The one bare-name rule (see {@link isBareName}); file fields and ids follow it. */
 export { isBareName } from './names';
@@ -88,7 +98,7 @@ function wholeNumber(value: unknown): number {
  * (`audio` may also be null), `comment` only as text; every other field is
  * kept as it stands, in its original order.
  */
-export function normalizeSlide(raw: unknown): Slide | null {
+function normalizeSlide(raw: unknown): Slide | null {
   if (!isRecord(raw)) return null;
   const slide: Slide = {};
   for (const key of ownKeys(raw)) {

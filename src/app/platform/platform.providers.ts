@@ -1,11 +1,9 @@
 import { Provider } from '@angular/core';
-import { provideAppInfo } from './app-info';
+import { AppBuild, provideAppInfo } from './app-info';
 import { provideAudioPlayer } from './audio-player';
 import { provideCamera } from './camera';
 import { provideCredentialStore } from './credential-store';
 import { provideDeviceUi } from './device-ui';
-import { provideDownloads } from './downloads';
-import { provideEmailComposer } from './email-composer';
 import { provideDropboxApi } from './dropbox';
 import { provideFileChooser } from './file-chooser';
 import { provideFilePicker } from './file-picker';
@@ -19,7 +17,6 @@ import { provideNetwork } from './network';
 import { provideRuntimePermissions } from './permissions';
 import { providePhotoLibrary } from './photo-library';
 import { providePlatformState } from './platform-state';
-import { providePrinter } from './printer';
 import { provideServiceWorker } from './service-worker';
 import { provideSystemBrowser } from './system-browser';
 import { providePageLeave } from './page-leave';
@@ -28,12 +25,17 @@ import { provideVideoFrames } from './video-frames';
 import { provideWebLocks } from './web-locks';
 import { provideZip } from './zip';
 
-/** Every platform port bound to its browser adapter. */
-export function providePlatform(): Provider[] {
+/**
+ * Every platform port the app's start needs, bound to its browser adapter.
+ * The ports only sharing uses (downloads, printer, e-mail composer) are
+ * bound where sharing injects them (see `injectPort`), so that their
+ * adapters load with sharing.
+ */
+export function providePlatform(build: AppBuild): Provider[] {
   return [
     ...provideFileSystem(),
     ...providePlatformState(),
-    ...provideAppInfo(),
+    ...provideAppInfo(build),
     ...provideUuid(),
     ...provideAudioPlayer(),
     ...provideCamera(),
@@ -55,9 +57,6 @@ export function providePlatform(): Provider[] {
     ...providePageLeave(),
     ...provideVideoFrames(),
     ...provideZip(),
-    ...provideDownloads(),
-    ...provideEmailComposer(),
-    ...providePrinter(),
     ...provideWebLocks(),
   ];
 }

@@ -6,12 +6,12 @@ import { Settings } from '../model/settings.model';
 import { Slide, Story, isBareName } from '../model/story.model';
 
 /** The picture of the opening and closing cards, one of the app's assets. */
-export const titleSlideImage = 'assets/images/heading-slides/84BD00.png';
+const titleSlideImage = 'assets/images/heading-slides/84BD00.png';
 /** The poster of every video: transparent, so the screen stays black until the first frame. */
 export const videoPoster = 'assets/images/transparent.png';
 /** Caption size and alignment while no settings are published (the settings' defaults). */
-export const defaultCaptionSize = 36;
-export const defaultCaptionAlignment = 'center';
+const defaultCaptionSize = 36;
+const defaultCaptionAlignment = 'center';
 const captionSizes: readonly number[] = [18, 24, 36, 48, 60];
 const captionAlignments: readonly string[] = ['left', 'center', 'right'];
 /** Scroll events of the caption are looked at once per this many ms (first and last always). */
@@ -24,26 +24,26 @@ const videoTypes: Readonly<Record<string, string>> = { mp4: 'video/mp4', m4v: 'v
 const mediaIcons = { 'stop-video': 'stop', 'play-video': 'play', 'stop-audio': 'play-audio-stop', 'play-audio': 'speaker' } as const;
 
 /** The type a video file's name declares, or "" when its extension is unknown. */
-export function videoType(name: string): string {
+function videoType(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot < 0 ? '' : (videoTypes[name.slice(dot + 1).toLowerCase()] ?? '');
 }
 
 /** What the player needs of the story library. */
-export interface PlayerAssets {
+interface PlayerAssets {
   /** The working-copy address of `file` of story `storyId`, or null when it cannot be named. */
   resolve(file: string | null | undefined, storyId: string): string | null;
 }
 
 /** The video element on screen, as the player drives it. */
-export interface PlayerVideo {
+interface PlayerVideo {
   play(): Promise<void>;
   pause(): void;
   readonly paused: boolean;
 }
 
 /** The caption box, as the overflow flag measures it. */
-export interface CaptionBox {
+interface CaptionBox {
   readonly scrollHeight: number;
   readonly clientHeight: number;
   scrollTop: number;

@@ -20,6 +20,7 @@ import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService, StoryFailure } from '../services/story-store/stories.service';
 import { StoryOpener } from './story-opener';
 import { StoryRows } from './story-rows';
+import { errorText } from '../model/error-text';
 
 /** The translation key of each validation code's message. */
 const validationTexts: Readonly<Record<string, string>> = { name: 'EDIT_STORY.error.name', slides: 'EDIT_STORY.error.slides' };
@@ -172,7 +173,7 @@ export class StoriesPage implements OnInit, OnDestroy, ViewWillEnter {
     const latest = failure as StoryFailure | null;
     if (!latest || latest.ticket === this.toldFailure) return;
     this.toldFailure = latest.ticket;
-    const key = latest.code === 'quota' ? 'APP.storage_full' : 'MY_STORIES.open_failed';
+    const key = errorText(latest.code, 'open-story') ?? 'MY_STORIES.open_failed';
     this.sfx.play('fail');
     void this.dialogs.alert({ message: this.translate.instant(key) as string });
   }

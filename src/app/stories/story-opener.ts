@@ -1,5 +1,5 @@
 /** What the opener needs of the navigation. */
-export interface ForwardNavigation {
+interface ForwardNavigation {
   navigateForward(url: string): Promise<boolean>;
 }
 

@@ -2,7 +2,7 @@ import { Signal, computed, signal } from '@angular/core';
 import { Story } from '../model/story.model';
 
 /** Resolves a stored story's file to an address a picture can show, or null. */
-export type ThumbnailResolver<A> = (file: string | undefined, storyId: string) => A | null;
+type ThumbnailResolver<A> = (file: string | undefined, storyId: string) => A | null;
 
 /**
  * What the story list shows: the published stories in their order, the

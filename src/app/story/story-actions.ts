@@ -15,6 +15,7 @@ import { PageLeavePort } from '../platform/page-leave';
 import { DialogOptions, DialogResultOf, DialogService } from '../services/shell/dialog.service';
 import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService } from '../services/story-store/stories.service';
+import { errorText } from '../model/error-text';
 
 /** What the editor's actions read and change of the editor. */
 export interface StoryActionsHost {
@@ -91,7 +92,7 @@ export class StoryActions implements OnDestroy {
     if (result.saved === true) {
       this.host.savedStory = structuredClone(this.host.story);
     } else if (result.failed) {
-      this.reportSaveFailure('SAVE_CONFIRM_STORY.failed', result);
+      this.reportSaveFailure('save-confirm', result);
     }
   }
 
@@ -165,7 +166,7 @@ export class StoryActions implements OnDestroy {
       return false;
     }
     if ('failed' in result && result.failed) {
-      this.reportSaveFailure('SAVE_STORY.failed', result);
+      this.reportSaveFailure('save', result);
       return false;
     }
     if ('saved' in result && result.saved === true) host.savedStory = structuredClone(host.story);
@@ -223,8 +224,8 @@ export class StoryActions implements OnDestroy {
   }
 
   /** A failed save: an alert with the fail sound; the editor stays and still counts the changes. */
-  private reportSaveFailure(key: string, outcome: Partial<SaveOutcome>): void {
-    const message = this.translate.instant(outcome.code === 'quota' ? 'APP.storage_full' : key) as string;
+  private reportSaveFailure(context: 'save' | 'save-confirm', outcome: Partial<SaveOutcome>): void {
+    const message = this.translate.instant(errorText(outcome.code, context) ?? 'SAVE_STORY.failed') as string;
     this.sfx.play('fail');
     void this.dialogs.alert({ message });
   }

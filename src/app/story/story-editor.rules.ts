@@ -20,7 +20,7 @@ export function isStoryModified(story: Story, saved: Story | null | undefined): 
 }
 
 /** Library album titles shown in the user's language outside English, matched exactly. */
-export const translatedAlbumTitles: Readonly<Record<string, string>> = Object.freeze({
+const translatedAlbumTitles: Readonly<Record<string, string>> = Object.freeze({
   'Camera Roll': 'EDIT_STORY.folders.camera_roll',
   'All Photos': 'EDIT_STORY.folders.all_photos',
   Camera: 'EDIT_STORY.folders.camera',
@@ -44,7 +44,7 @@ export interface AlbumListState {
 }
 
 /** What a new album list asks of the album browser. */
-export interface AlbumListStep extends AlbumListState {
+interface AlbumListStep extends AlbumListState {
   /** The album to open, if any. */
   readonly open: Album | null;
   /** Whether its button is scrolled into view. */

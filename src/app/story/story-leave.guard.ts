@@ -2,7 +2,7 @@ import { CanDeactivateFn } from '@angular/router';
 import { StoryActions } from './story-actions';
 
 /** What the guard needs of the editor page. */
-export interface LeavableStoryPage {
+interface LeavableStoryPage {
   readonly actions: StoryActions;
 }
 

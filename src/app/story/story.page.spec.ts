@@ -124,7 +124,7 @@ describe('StoryPage', () => {
   async function mount() {
     const fixture = TestBed.createComponent(StoryPage);
     fixture.autoDetectChanges();
-    await until(() => fixture.componentInstance.story$S !== null);
+    await until(() => library.getAlbumsCalls > 0);
     return fixture;
   }
 
@@ -230,8 +230,8 @@ describe('StoryPage', () => {
     const second = await mount();
     keyboard.hidden$.next();
     keyboard.shown$.next(200);
-    expect(first.componentInstance.keyboardOpen).toBe(true);
-    expect(second.componentInstance.keyboardOpen).toBe(true);
+    expect(first.componentInstance.keyboardOpen()).toBe(true);
+    expect(second.componentInstance.keyboardOpen()).toBe(true);
     expect(keyboard.shown$.observed && (keyboard.shown$ as unknown as { observers: unknown[] }).observers.length).toBe(1);
     second.nativeElement.querySelector('form').dispatchEvent(new Event('submit'));
     expect(keyboard.hides).toBe(1);
@@ -260,5 +260,70 @@ describe('StoryPage', () => {
     expect(navigateBack).toHaveBeenCalledWith('/stories');
     expect(loading.handles[0].closes).toBeGreaterThanOrEqual(1);
     expect(fixture.componentInstance.savedStory).toBeNull();
+  });
+
+  describe('left at any stage of its start, takes every overlay it opened away', () => {
+    const album: Album = { id: 'a1', title: 'Camera Roll' };
+    const stages: [string, (page: StoryPage, stories: StoriesService, release: () => void) => Promise<void>][] = [
+      ['before the story overlay is on the screen', async () => undefined],
+      [
+        'while the story is awaited',
+        async (_page, stories, release) => {
+          release();
+          await until(() => library.getAlbumsCalls > 0);
+          // A new story: its working copy takes a while to exist.
+          void stories.getStory();
+        },
+      ],
+      [
+        'right after the story arrived',
+        async (page, stories, release) => {
+          release();
+          await until(() => library.getAlbumsCalls > 0);
+          await stories.getStory();
+          await until(() => page.savedStory !== null, 4000);
+        },
+      ],
+      [
+        'while an album overlay is being shown',
+        async (_page, _stories, release) => {
+          release();
+          await until(() => library.getAlbumsCalls > 0);
+          loading.hold = new Promise(() => undefined);
+          library.albums.next([album]);
+          await until(() => loading.handles.length === 2);
+        },
+      ],
+      [
+        "while an album's entries are awaited",
+        async (_page, _stories, release) => {
+          release();
+          await until(() => library.getAlbumsCalls > 0);
+          library.albums.next([album]);
+          await until(() => library.loaded.length === 1);
+        },
+      ],
+    ];
+
+    for (const [stage, reach] of stages) {
+      it(stage, async () => {
+        const stories = setUp();
+        let release!: () => void;
+        loading.hold = new Promise<void>((resolve) => (release = resolve));
+        const fixture = TestBed.createComponent(StoryPage);
+        fixture.autoDetectChanges();
+        await reach(fixture.componentInstance, stories, release);
+        expect(loading.handles.some((handle) => !handle.closed)).toBe(true);
+        fixture.destroy();
+        release();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(loading.handles.filter((handle) => !handle.closed)).toEqual([]);
+        // Nothing opens after the editor has gone.
+        const count = loading.handles.length;
+        library.albums.next([album]);
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(loading.handles.length).toBe(count);
+      });
+    }
   });
 });

@@ -2,7 +2,7 @@ import { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/sc
 import { Subject, distinctUntilChanged } from 'rxjs';
 
 /** Tiles a row: three, four from this layout width. */
-export const fourTilesFromWidth = 720;
+const fourTilesFromWidth = 720;
 
 /** Tiles in a row of a grid of the given layout width. */
 export function tilesPerRow(viewportWidth: number): number {
@@ -18,7 +18,7 @@ export function toRows<T>(items: readonly T[] | null | undefined, perRow: number
 }
 
 /** The rows to render for a scroll position: those in view and `buffer` rows beyond each end. */
-export function rowRange(
+function rowRange(
   offset: number,
   viewportSize: number,
   rowHeight: number,

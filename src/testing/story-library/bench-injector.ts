@@ -3,6 +3,7 @@ import { DOCUMENT, ErrorHandler, Injector, NgZone, Provider, ɵINJECTOR_SCOPE as
 import { DomSanitizer } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { providePlatform } from '../../app/platform/platform.providers';
+import { environment } from '../../environments/environment';
 
 /**
  * The injector a benchmark measures the app's code in: the app's own
@@ -19,7 +20,7 @@ export function benchInjector(overrides: Provider[] = []): Injector {
       // No zone and no document service outside an application: the page's own.
       { provide: NgZone, useClass: NoopNgZone },
       { provide: DOCUMENT, useValue: document },
-      ...providePlatform(),
+      ...providePlatform(environment),
       provideTranslateService(),
       // The bench page has no screen to sanitise for: addresses stay as they are.
       { provide: DomSanitizer, useValue: { bypassSecurityTrustResourceUrl: (url: string) => url, sanitize: (_: unknown, v: string) => v } },

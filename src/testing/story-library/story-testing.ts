@@ -1,6 +1,8 @@
 import { ErrorHandler, Injectable, Provider } from '@angular/core';
 import { EMPTY, Observable } from 'rxjs';
-import { AppInfoPort, BrowserAppInfo } from '../../app/platform/app-info';
+import { APP_BUILD, AppInfoPort, BrowserAppInfo } from '../../app/platform/app-info';
+import { environment } from '../../environments/environment';
+import { provideWebLocks } from '../../app/platform/web-locks';
 import { AssetUrlPort, BrowserAssetUrl, FileSystemPort } from '../../app/platform/file-system';
 import { PlatformName, PlatformStatePort } from '../../app/platform/platform-state';
 import { BrowserUuid, UuidPort } from '../../app/platform/uuid';
@@ -56,8 +58,10 @@ export function storyLibraryProviders(fs: ScopedFileSystem, platforms: PlatformN
     { provide: FileSystemPort, useValue: fs },
     { provide: AssetUrlPort, useClass: BrowserAssetUrl },
     { provide: PlatformStatePort, useValue: new TestPlatformState(new Set(platforms)) },
+    { provide: APP_BUILD, useValue: environment },
     { provide: AppInfoPort, useClass: BrowserAppInfo },
     { provide: UuidPort, useClass: BrowserUuid },
+    ...provideWebLocks(),
     { provide: ErrorHandler, useClass: RecordingErrorHandler },
     // The store only makes sure the media library exists before itself; the
     // library is tested on its own.

@@ -1,2 +1,2 @@
-export { ScrollOverflowDirective, overflowClass } from './scroll-overflow.directive';
+export { ScrollOverflowDirective } from './scroll-overflow.directive';
 export { ScrollOverflowModule } from './scroll-overflow.module';

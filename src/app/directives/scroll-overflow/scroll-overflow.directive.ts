@@ -1,10 +1,10 @@
 import { Directive, ElementRef, OnDestroy, inject } from '@angular/core';
 
 /** The class that marks an element whose content is taller than its box. */
-export const overflowClass = 'overflow';
+const overflowClass = 'overflow';
 
 /** Whether `el`'s content is strictly taller than its own laid-out box. */
-export function overflows(el: Element): boolean {
+function overflows(el: Element): boolean {
   return el.scrollHeight > el.clientHeight;
 }
 

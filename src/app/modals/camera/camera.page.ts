@@ -14,7 +14,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { SoundEffectModule } from '../../directives/sound-effect';
-import { recordingsFolder } from '../../services/story-store/layout';
+import { recordingsFolder } from '../../model/layout';
 import { errorCode } from '../../model/app-error';
 import { AppInfoPort } from '../../platform/app-info';
 import { CameraPort, CameraSession } from '../../platform/camera';

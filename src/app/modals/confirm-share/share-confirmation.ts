@@ -7,7 +7,7 @@ import { DialogService } from '../../services/shell/dialog.service';
  * dialog is loaded on its first question: most starts never ask one.
  */
 @Injectable()
-export class DialogShareConfirmation extends ShareConfirmation {
+class DialogShareConfirmation extends ShareConfirmation {
   private readonly dialogs = inject(DialogService);
 
   async confirm(file: SharedFileFacts): Promise<boolean> {

@@ -19,7 +19,7 @@ import { StoriesService } from '../../services/story-store/stories.service';
 import { DialogHandle } from '../../services/shell/dialog.service';
 
 /** The status line's text: a translation key and its parameters. */
-export interface DropboxStatus {
+interface DropboxStatus {
   readonly key: string;
   readonly params: Readonly<Record<string, unknown>>;
 }

@@ -8,7 +8,7 @@ import { DialogHandle } from '../../services/shell/dialog.service';
  * a path inside the app's web content), made relative to the app's base
  * address so that it also loads when the app is not served from the root.
  */
-export function helpImageAddress(image: string | null | undefined): string | null {
+function helpImageAddress(image: string | null | undefined): string | null {
   const path = (image ?? '').trim().replace(/^\/+/, '');
   return path ? path : null;
 }

@@ -1,2 +1,2 @@
-export { HelpPage, helpImageAddress } from './help.page';
+export { HelpPage } from './help.page';
 export { HelpPageModule } from './help.module';

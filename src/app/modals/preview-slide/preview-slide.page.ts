@@ -30,7 +30,7 @@ export interface PreviewSlideData {
 }
 
 /** The poster a video shows until its first picture: transparent, so the black ground shows. */
-export const previewPoster = 'assets/images/transparent.png';
+const previewPoster = 'assets/images/transparent.png';
 
 /**
  * The media preview: one picture, or one video with a Stop/Play button,

@@ -9,6 +9,7 @@ import { ShareService } from '../../services/share/share.service';
 import { DialogHandle, DialogService } from '../../services/shell/dialog.service';
 import { nameDialog } from '../dialog-label';
 import { ShareStoryPage } from '../share-story/share-story.page';
+import { AppError } from '../../model/app-error';
 
 /** The two pages of the print dialog. */
 export type PrintStage = 'method' | 'print';
@@ -80,7 +81,7 @@ export class PrintStoryDialog {
     this.loading.set(true);
     let path: string | null = null;
     try {
-      if (!story) throw new Error('No story to print');
+      if (!story) throw new AppError('no-story', 'No story to print');
       // Many small file steps: run apart from the view's change detection, whose signals show the outcome.
       const temp = this.location() === 'edit';
       path = await this.zone.runOutsideAngular(() => this.share.createPDF(story, size, temp));

@@ -9,7 +9,7 @@ import { nameDialogWhenShown } from '../dialog-label';
 import { SaveOutcome, saveWithOutcome } from './save-outcome';
 
 /** What the save confirmation closes with. */
-export type SaveConfirmResult = SaveOutcome;
+type SaveConfirmResult = SaveOutcome;
 
 /**
  * "Save changes?": saves the open story, staying open until the save has

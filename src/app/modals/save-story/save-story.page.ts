@@ -13,7 +13,7 @@ import { SaveOutcome, saveWithOutcome, storyProblem } from '../save-confirm-stor
  * the validation code of a story that failed its check (nothing saved); or
  * the save's outcome.
  */
-export type SaveStoryResult = { readonly error: ValidationCode } | SaveOutcome | Record<string, never>;
+type SaveStoryResult = { readonly error: ValidationCode } | SaveOutcome | Record<string, never>;
 
 /**
  * "Do you want to save your changes?", asked when the editor is left with

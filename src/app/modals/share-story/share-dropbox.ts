@@ -9,5 +9,5 @@ export abstract class ShareDropbox {
   /** Whether a Dropbox sign-in is kept (no sign-in window needed). */
   abstract signedIn(): boolean;
   /** Uploads the file at `path` (a `root/path`), signing in first when needed; reports its own outcome and never fails. */
-  abstract uploadFile(path: string): Promise<void>;
+  abstract uploadFile(path: string, signal?: AbortSignal): Promise<void>;
 }

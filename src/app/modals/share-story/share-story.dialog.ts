@@ -28,6 +28,8 @@ import { ShareService } from '../../services/share/share.service';
 import { DialogHandle } from '../../services/shell/dialog.service';
 import { nameDialog } from '../dialog-label';
 import { ShareDropbox } from './share-dropbox';
+import { AppError } from '../../model/app-error';
+import { trace } from '../../services/shell/trace';
 
 /** The pages of the share dialog. */
 export type ShareStage = 'instructions' | 'format' | 'booklet' | 'confirm' | 'too_big' | 'send';
@@ -203,13 +205,13 @@ export class ShareStoryDialog implements OnInit {
     }
     this.loading.set(true);
     this.generating.set(true);
-    console.log(format, this.method(), size);
-    console.log(format === 'read' ? 'create pdf' : 'create zip');
+    trace(format, this.method(), size);
+    trace(format === 'read' ? 'create pdf' : 'create zip');
     const build = new AbortController();
     this.build = build;
     let path: string;
     try {
-      if (!story) throw new Error('No story to share');
+      if (!story) throw new AppError('no-story', 'No story to share');
       // Many small file steps: run apart from the view's change detection, whose signals show the outcome.
       path = await this.zone.runOutsideAngular(() =>
         format === 'read' ? this.share.createPDF(story, size, temp, build.signal) : this.share.createZip(story, temp, build.signal),
@@ -276,7 +278,7 @@ export class ShareStoryDialog implements OnInit {
     this.loading.set(true);
     this.uploading.set(true);
     if (this.method() === 'mail') {
-      console.log('send email');
+      trace('send email');
       try {
         await this.share.sendEmail(this.story() as Story, path, path.slice(path.lastIndexOf('.') + 1));
       } catch (error) {
@@ -288,7 +290,7 @@ export class ShareStoryDialog implements OnInit {
         else this.fail();
         return;
       }
-      console.log('email sent');
+      trace('email sent');
       this.mailed = true;
       this.share.release(path);
       this.loading.set(false);
@@ -296,13 +298,13 @@ export class ShareStoryDialog implements OnInit {
       this.close();
       return;
     }
-    console.log('upload to dropbox');
+    trace('upload to dropbox');
     // The dialog goes first: the sign-in may open a window of its own.
     this.closed = true;
     this.handle.close().catch(() => undefined);
     try {
       await this.share.hold(path, () => this.dropbox.uploadFile(path));
-      console.log('upload success');
+      trace('upload success');
     } finally {
       this.loading.set(false);
       this.uploading.set(false);

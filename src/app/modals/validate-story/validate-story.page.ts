@@ -7,7 +7,7 @@ import { DialogHandle, DialogPage } from '../../services/shell/dialog.service';
 import { nameDialogWhenShown } from '../dialog-label';
 
 /** What the validation dialog closes with: `focusNameInput` true after Continue, else nothing. */
-export type ValidateStoryResult = { readonly focusNameInput?: boolean };
+type ValidateStoryResult = { readonly focusNameInput?: boolean };
 
 /** The message key of each validation code. */
 const messageKeys: Readonly<Record<ValidationCode, string>> = {

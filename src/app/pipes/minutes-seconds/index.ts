@@ -1,1 +1,1 @@
-export { MinutesSecondsPipe, minutesSeconds, unknownTime } from './minutes-seconds.pipe';
+export { MinutesSecondsPipe, minutesSeconds } from './minutes-seconds.pipe';

@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform } from '@angular/core';
 
 /** What the running time shows for a length that is not a finite number. */
-export const unknownTime = '--:--';
+const unknownTime = '--:--';
 
 /**
  * Seconds as "mm:ss": whole minutes and the whole seconds left over, each

@@ -1,17 +1,22 @@
-import { Injectable } from '@angular/core';
-import { environment } from '../../../environments/environment';
-import { AppInfoPort } from './app-info.port';
+import { Injectable, inject } from '@angular/core';
+import { APP_BUILD, AppInfoPort } from './app-info.port';
 
-/** App facts from the build environment and the browser. */
+/** The language tag the browser reports as preferred, e.g. "fr-CA"; empty when none. */
+export function browserLanguage(): string {
+  return navigator.language ?? '';
+}
+
+/** App facts from the build settings and the browser. */
 @Injectable()
 export class BrowserAppInfo extends AppInfoPort {
-  readonly packageName = environment.packageName;
+  private readonly build = inject(APP_BUILD);
+  readonly packageName = this.build.packageName;
 
   isDebuggable(): Promise<boolean> {
-    return Promise.resolve(environment.debuggable);
+    return Promise.resolve(this.build.debuggable);
   }
 
   preferredLanguage(): string {
-    return navigator.language ?? '';
+    return browserLanguage();
   }
 }

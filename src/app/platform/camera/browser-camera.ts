@@ -4,7 +4,7 @@ import { deviceError } from '../media-recorder';
 import { CameraErrorCode, CameraPort, CameraSession } from './camera.port';
 
 /** JPEG quality of photos. */
-export const photoQuality = 0.75;
+const photoQuality = 0.75;
 
 /** The cameras over `getUserMedia`. */
 @Injectable()

@@ -3,7 +3,7 @@ import { BrowserCamera } from './browser-camera';
 import { CameraPort } from './camera.port';
 
 export * from './camera.port';
-export { BrowserCamera, photoQuality } from './browser-camera';
+export { BrowserCamera } from './browser-camera';
 
 /** Binds the camera port to its browser adapter. */
 export function provideCamera(): Provider[] {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { CredentialStorePort } from './credential-store.port';
+import { AppError } from '../../model/app-error';
 
 const DATABASE = 'yarnloom-credentials';
 const STORE = 'credentials';
@@ -45,8 +46,8 @@ export class BrowserCredentialStore extends CredentialStorePort {
           };
           resolve(db);
         };
-        request.onerror = () => reject(request.error ?? new Error('The credential store could not be opened'));
-        request.onblocked = () => reject(new Error('The credential store is blocked by another tab'));
+        request.onerror = () => reject(request.error ?? new AppError('unavailable', 'The credential store could not be opened'));
+        request.onblocked = () => reject(new AppError('blocked', 'The credential store is blocked by another tab'));
       });
       this.database = opening;
       opening.catch(() => {
@@ -63,7 +64,7 @@ export class BrowserCredentialStore extends CredentialStorePort {
     operation: (store: IDBObjectStore) => IDBRequest,
   ): Promise<T> {
     const fail = (cause: unknown) =>
-      new Error(`Could not ${action} the credential "${name}"`, { cause: cause instanceof DOMException ? cause.name : undefined });
+      new AppError('io', `Could not ${action} the credential "${name}"`, { cause: cause instanceof DOMException ? cause.name : undefined });
     let db: IDBDatabase;
     try {
       db = await this.open();

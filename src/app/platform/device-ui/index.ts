@@ -18,22 +18,22 @@ export { KeyboardPort } from './keyboard.port';
 export { BrowserKeyboard } from './browser-keyboard';
 
 /** Binds the status-bar port to its browser adapter. */
-export function provideStatusBar(): Provider[] {
+function provideStatusBar(): Provider[] {
   return [{ provide: StatusBarPort, useClass: BrowserStatusBar }];
 }
 
 /** Binds the splash-screen port to its browser adapter. */
-export function provideSplashScreen(): Provider[] {
+function provideSplashScreen(): Provider[] {
   return [{ provide: SplashScreenPort, useClass: BrowserSplashScreen }];
 }
 
 /** Binds the screen-orientation port to its browser adapter. */
-export function provideScreenOrientation(): Provider[] {
+function provideScreenOrientation(): Provider[] {
   return [{ provide: ScreenOrientationPort, useClass: BrowserScreenOrientation }];
 }
 
 /** Binds the keyboard port to its browser adapter. */
-export function provideKeyboard(): Provider[] {
+function provideKeyboard(): Provider[] {
   return [{ provide: KeyboardPort, useClass: BrowserKeyboard }];
 }
 

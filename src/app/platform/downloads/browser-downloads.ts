@@ -5,7 +5,7 @@ import type { DownloadsPort } from './downloads.port';
 const revokeAfterMs = 60_000;
 
 /** Downloads through a temporary `<a download>` over an object address, attached while it is clicked. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserDownloads implements DownloadsPort {
   save(file: Blob, name: string): void {
     const url = URL.createObjectURL(file);

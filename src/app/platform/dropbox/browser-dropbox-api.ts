@@ -140,8 +140,9 @@ export class BrowserDropboxApi extends DropboxApiPort {
     return response.body;
   }
 
-  async upload(accessToken: string, path: string, content: Blob): Promise<void> {
+  async upload(accessToken: string, path: string, content: Blob, signal?: AbortSignal): Promise<void> {
     const config = await this.config();
+    signal?.throwIfAborted();
     const response = await this.send(`${config.contentUrl}/2/files/upload`, {
       method: 'POST',
       headers: {
@@ -150,6 +151,7 @@ export class BrowserDropboxApi extends DropboxApiPort {
         'Dropbox-API-Arg': headerSafeJson({ path, mode: 'overwrite' }),
       },
       body: content,
+      signal,
     });
     await response.body?.cancel();
   }
@@ -210,6 +212,7 @@ export class BrowserDropboxApi extends DropboxApiPort {
     try {
       response = await fetch(url, { ...init, cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer' });
     } catch (error) {
+      if (init.signal?.aborted) throw init.signal.reason;
       throw new DropboxError('network', 'Dropbox could not be reached', {}, { cause: error });
     }
     if (response.ok) return response;

@@ -9,7 +9,7 @@ export interface DropboxConfig {
 }
 
 /** Why a Dropbox call failed. */
-export type DropboxErrorCode =
+type DropboxErrorCode =
   /** The access token has run out: refresh it and try again. */
   | 'expired-token'
   /** Dropbox no longer accepts the access token (revoked, malformed). */
@@ -107,6 +107,10 @@ export abstract class DropboxApiPort {
   /** A file's content, streamed. */
   abstract download(accessToken: string, path: string): Promise<ReadableStream<Uint8Array>>;
 
-  /** Stores a file's bytes at a path, replacing a file of that name; the blob is streamed. */
-  abstract upload(accessToken: string, path: string, content: Blob): Promise<void>;
+  /**
+   * Stores a file's bytes at a path, replacing a file of that name; the blob
+   * is streamed. Once `signal` is aborted the transfer stops and the call
+   * fails with the signal's reason.
+   */
+  abstract upload(accessToken: string, path: string, content: Blob, signal?: AbortSignal): Promise<void>;
 }

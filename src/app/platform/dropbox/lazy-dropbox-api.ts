@@ -46,7 +46,7 @@ export class LazyDropboxApi extends DropboxApiPort {
     return (await this.api).download(accessToken, path);
   }
 
-  async upload(accessToken: string, path: string, content: Blob): Promise<void> {
-    return (await this.api).upload(accessToken, path, content);
+  async upload(accessToken: string, path: string, content: Blob, signal?: AbortSignal): Promise<void> {
+    return (await this.api).upload(accessToken, path, content, signal);
   }
 }

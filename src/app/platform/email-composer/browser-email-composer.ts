@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { DownloadsPort } from '../downloads';
+import { Injectable } from '@angular/core';
+import { BrowserDownloads, DownloadsPort } from '../downloads';
+import { injectPort } from '../inject-port';
 import { EmailComposerError } from './email-composer-error';
 import type { EmailComposerPort, EmailMessage } from './email-composer.port';
 
@@ -8,9 +9,9 @@ import type { EmailComposerPort, EmailMessage } from './email-composer.port';
  * downloaded and a `mailto:` address opens the mail program with subject and
  * body, which then asks the user to attach the downloaded file.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserEmailComposer implements EmailComposerPort {
-  private readonly downloads = inject(DownloadsPort);
+  private readonly downloads = injectPort(DownloadsPort, BrowserDownloads);
 
   async open(message: EmailMessage): Promise<void> {
     if (!navigator.userActivation?.isActive) {

@@ -1,8 +1,4 @@
-import { Injectable } from '@angular/core';
-import { BrowserEmailComposer } from './browser-email-composer';
-
 export { EmailComposerError } from './email-composer-error';
-export type { EmailComposerErrorCode } from './email-composer-error';
 
 /** One message to compose: plain-text subject and body, one attached file. */
 export interface EmailMessage {
@@ -20,8 +16,6 @@ export interface EmailMessage {
  * The system's way of sending a file by e-mail. Both ways need a fresh user
  * activation (a tap that is still being handled).
  */
-// Bound where it is first used, so the app's start does not carry it.
-@Injectable({ providedIn: 'root', useClass: BrowserEmailComposer })
 export abstract class EmailComposerPort {
   /**
    * Hands the message over: to the system share sheet when it takes the

@@ -142,7 +142,7 @@ describe('BrowserFileSystem', () => {
 
     it('copies recursively and keeps the source', async () => {
       await makeTree('data', `${base}/src`);
-      await fs.copy('data', `${base}/src`, 'cache', `${base}/copy`);
+      await fs.copy('data', `${base}/src`, 'cache', `${base}/copy`, { last: 'story.json' });
       await expectTree('cache', `${base}/copy`);
       await expectTree('data', `${base}/src`);
       expect(await codeOf(() => fs.copy('data', `${base}/src`, 'cache', `${base}/copy`))).toBe('exists');
@@ -229,9 +229,9 @@ describe('BrowserFileSystem', () => {
       expect(await fs.list(root, join(path, ['empty']))).toEqual([]);
     }
 
-    it('copies every file byte for byte, each folder\'s story.json after all else in it, and moves it back', async () => {
+    it('copies every file byte for byte, the file named last in each folder after all else in it, and moves it back', async () => {
       await makeTree('data', `${base}/src`);
-      await fs.copy('data', `${base}/src`, 'cache', `${base}/copy`);
+      await fs.copy('data', `${base}/src`, 'cache', `${base}/copy`, { last: 'story.json' });
       await expectTree('cache', `${base}/copy`);
       const written = new Map<(typeof files)[number], number>();
       for (const file of files) {
@@ -245,7 +245,7 @@ describe('BrowserFileSystem', () => {
       });
       expect(late).toEqual([]);
 
-      await fs.move('cache', `${base}/copy`, 'data', `${base}/back`);
+      await fs.move('cache', `${base}/copy`, 'data', `${base}/back`, { last: 'story.json' });
       await expectTree('data', `${base}/back`);
       expect(await fs.exists('cache', `${base}/copy`)).toBe(false);
     }, 60_000);

@@ -1,16 +1,12 @@
 import { Injectable } from '@angular/core';
-import { FileSystemPort, FsData, FsEntry, FsError, FsRoot } from './file-system.port';
+import { FileSystemPort, FsData, FsEntry, FsError, FsRoot, TransferOptions } from './file-system.port';
 import { toFsError } from './fs-errors';
 import { splitEntryPath, splitPath } from './fs-path';
-import { storyFile } from '../../services/story-store/layout';
 
-/**
- * A folder's entries in the order they are copied or moved: its record
- * (`story.json`) last, so that a folder whose record has arrived is whole even
- * when the page closes half-way.
- */
-export function recordLast(entries: FsEntry[]): FsEntry[] {
-  return [...entries.filter((entry) => entry.name !== storyFile), ...entries.filter((entry) => entry.name === storyFile)];
+/** A folder's entries in the order they are moved: the file named `last` (if any) after all others. */
+function lastAfter(entries: FsEntry[], last: string | undefined): FsEntry[] {
+  if (last === undefined) return entries;
+  return [...entries.filter((entry) => entry.name !== last), ...entries.filter((entry) => entry.name === last)];
 }
 
 type OpfsRoot = Exclude<FsRoot, 'app'>;
@@ -131,10 +127,10 @@ export class BrowserFileSystem extends FileSystemPort {
     from: string,
     toRoot: FsRoot,
     to: string,
-    options?: { overwrite?: boolean },
+    options?: TransferOptions,
   ): Promise<void> {
     const source = await this.prepareTransfer(fromRoot, from, toRoot, to, options);
-    await this.copyChecked(fromRoot, from, source.kind, toRoot, to);
+    await this.copyChecked(fromRoot, from, source.kind, toRoot, to, options?.last);
   }
 
   async move(
@@ -142,7 +138,7 @@ export class BrowserFileSystem extends FileSystemPort {
     from: string,
     toRoot: FsRoot,
     to: string,
-    options?: { overwrite?: boolean },
+    options?: TransferOptions,
   ): Promise<void> {
     const fromOpfs = this.writable(fromRoot, from);
     const source = await this.prepareTransfer(fromRoot, from, toRoot, to, options);
@@ -154,7 +150,7 @@ export class BrowserFileSystem extends FileSystemPort {
     const moved: Moved[] = [];
     try {
       const source = { root: fromOpfs, dir: await this.directory(fromOpfs, from, false), path: from };
-      await this.moveTree(source, { root: toOpfs, dir: await this.directory(toOpfs, to, true), path: to }, moved);
+      await this.moveTree(source, { root: toOpfs, dir: await this.directory(toOpfs, to, true), path: to }, moved, options?.last);
     } catch (error) {
       // Put back what was moved so the folder stays whole at its old place.
       for (const { back, forth } of moved.reverse()) {
@@ -314,7 +310,7 @@ export class BrowserFileSystem extends FileSystemPort {
     from: string,
     toRoot: FsRoot,
     to: string,
-    options?: { overwrite?: boolean },
+    options?: TransferOptions,
   ): Promise<{ kind: 'file' | 'directory' }> {
     const fromParts = splitEntryPath(from);
     const toParts = splitEntryPath(to);
@@ -356,6 +352,7 @@ export class BrowserFileSystem extends FileSystemPort {
     kind: 'file' | 'directory',
     toRoot: FsRoot,
     to: string,
+    last: string | undefined,
   ): Promise<void> {
     if (kind === 'file') {
       await this.write(toRoot, to, await this.readBlob(fromRoot, from));
@@ -364,7 +361,7 @@ export class BrowserFileSystem extends FileSystemPort {
     const source = { dir: await this.directory(this.writable(fromRoot, from), from, false), path: from };
     const target = { dir: await this.directory(toRoot as OpfsRoot, to, true), path: to };
     try {
-      await copyTree(source, target, new TaskPool(copyPool));
+      await copyTree(source, target, new TaskPool(copyPool), last);
     } catch (error) {
       // A half-copied folder is not left behind.
       await this.remove(toRoot, to).catch(() => undefined);
@@ -382,11 +379,11 @@ export class BrowserFileSystem extends FileSystemPort {
   }
 
   /** Moves a folder's files one by one into an existing folder; the emptied source folders are left for the caller. */
-  private async moveTree(from: RootedFolder, to: RootedFolder, moved: Moved[]): Promise<void> {
-    for (const entry of recordLast(await listFolder(from))) {
+  private async moveTree(from: RootedFolder, to: RootedFolder, moved: Moved[], last: string | undefined): Promise<void> {
+    for (const entry of lastAfter(await listFolder(from), last)) {
       if (entry.kind === 'directory') {
         const source = { ...(await subfolder(from, entry.name, false)), root: from.root };
-        await this.moveTree(source, { ...(await subfolder(to, entry.name, true)), root: to.root }, moved);
+        await this.moveTree(source, { ...(await subfolder(to, entry.name, true)), root: to.root }, moved, last);
       } else {
         const back = spot(from, entry.name);
         const forth = spot(to, entry.name);
@@ -541,10 +538,10 @@ async function snapshot(handle: FileSystemFileHandle, at: Spot): Promise<File> {
 
 /**
  * Copies a folder's content into an existing folder, a few files at a time
- * (see {@link copyPool}). In every folder the record (`story.json`) is copied
+ * (see {@link copyPool}). In every folder the file named `last` is copied
  * once everything else in it, subfolders included, is complete.
  */
-async function copyTree(from: Folder, to: Folder, pool: TaskPool): Promise<void> {
+async function copyTree(from: Folder, to: Folder, pool: TaskPool, last: string | undefined): Promise<void> {
   const entries = await listFolder(from);
   const copyFile = (name: string) =>
     pool.run(async () => {
@@ -553,14 +550,14 @@ async function copyTree(from: Folder, to: Folder, pool: TaskPool): Promise<void>
     });
   await settleAll(
     entries
-      .filter((entry) => entry.name !== storyFile || entry.kind === 'directory')
+      .filter((entry) => entry.name !== last || entry.kind === 'directory')
       .map(async (entry) => {
         if (entry.kind === 'file') return copyFile(entry.name);
         const [source, target] = await Promise.all([subfolder(from, entry.name, false), subfolder(to, entry.name, true)]);
-        await copyTree(source, target, pool);
+        await copyTree(source, target, pool, last);
       }),
   );
-  if (entries.some((entry) => entry.name === storyFile && entry.kind === 'file')) await copyFile(storyFile);
+  if (last !== undefined && entries.some((entry) => entry.name === last && entry.kind === 'file')) await copyFile(last);
 }
 
 /**

@@ -1,5 +1,20 @@
+import { AppError } from '../../model/app-error';
+import type { NamedRoot } from '../../model/names';
+
 /** The three directories the app works in. `app` is the app's own origin: read-only, never listed. */
-export type FsRoot = 'data' | 'cache' | 'app';
+export type FsRoot = NamedRoot;
+
+/** How a copy or move treats its target and orders its work. */
+export interface TransferOptions {
+  /** Replace what is at the target. */
+  readonly overwrite?: boolean;
+  /**
+   * A file name that, in every folder, is copied or moved only once
+   * everything else in that folder (subfolders included) is complete, so a
+   * folder that holds it is whole even when the page closes half-way.
+   */
+  readonly last?: string;
+}
 
 /** Why a file-system operation failed. */
 export type FsErrorCode =
@@ -14,13 +29,14 @@ export type FsErrorCode =
   | 'io';
 
 /** A failed file-system operation, with a code callers can branch on. */
-export class FsError extends Error {
+export class FsError extends AppError<FsErrorCode> {
   constructor(
-    readonly code: FsErrorCode,
+    code: FsErrorCode,
     message: string,
     readonly path?: string,
+    options?: { cause?: unknown },
   ) {
-    super(message);
+    super(code, message, options);
     this.name = 'FsError';
   }
 }
@@ -69,8 +85,8 @@ export abstract class FileSystemPort {
   abstract remove(root: FsRoot, path: string): Promise<void>;
 
   /**
-   * Copies a file or folder (recursively); in every folder `story.json` is
-   * copied last, so a copied folder that holds it is whole. The target must
+   * Copies a file or folder (recursively); in every folder the file named
+   * by `options.last` is copied last. The target must
    * not exist unless `overwrite` is set, in which case it is replaced; a
    * folder copy that fails leaves no target behind.
    */
@@ -79,7 +95,7 @@ export abstract class FileSystemPort {
     from: string,
     toRoot: FsRoot,
     to: string,
-    options?: { overwrite?: boolean },
+    options?: TransferOptions,
   ): Promise<void>;
 
   /** Moves a file or folder. Same rules as {@link copy}; the source is gone afterwards. */
@@ -88,7 +104,7 @@ export abstract class FileSystemPort {
     from: string,
     toRoot: FsRoot,
     to: string,
-    options?: { overwrite?: boolean },
+    options?: TransferOptions,
   ): Promise<void>;
 
   /** What is at a path, or null when nothing is. */

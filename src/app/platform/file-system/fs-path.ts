@@ -1,15 +1,8 @@
 import { isBareName, printableName } from '../../model/names';
-import { FsError, FsRoot } from './file-system.port';
-
-const ROOTS: readonly FsRoot[] = ['data', 'cache', 'app'];
-
-/** Whether a text is one of the file-system roots. */
-export function isFsRoot(value: string): value is FsRoot {
-  return (ROOTS as readonly string[]).includes(value);
-}
+import { FsError } from './file-system.port';
 
 /** Checks one name of a path by the one bare-name rule ({@link isBareName}). Fails with `invalid-path`. */
-export function checkName(name: string, path: string = name): string {
+function checkName(name: string, path: string = name): string {
   if (!isBareName(name)) {
     throw new FsError('invalid-path', `Invalid path: "${printable(path)}"`, path);
   }
@@ -37,11 +30,6 @@ export function splitEntryPath(path: string): string[] {
     throw new FsError('invalid-path', 'A path inside the folder is needed', path);
   }
   return parts;
-}
-
-/** The normalised form of a path (its names joined by "/"). */
-export function normalisePath(path: string): string {
-  return splitPath(path).join('/');
 }
 
 /** The path of a file as an address: each name percent-encoded, joined by "/". */

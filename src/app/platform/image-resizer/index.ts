@@ -4,7 +4,7 @@ import { ImageResizerPort } from './image-resizer.port';
 
 export { ImageResizerPort, type Box } from './image-resizer.port';
 export { BrowserImageResizer, fitInto } from './browser-image-resizer';
-export { MediaError, type MediaErrorCode } from './media-error';
+export { MediaError } from './media-error';
 
 /** Binds the image-resizer port to its browser adapter. */
 export function provideImageResizer(): Provider[] {

@@ -1,5 +1,7 @@
+import { AppError } from '../../model/app-error';
+
 /** Why turning a picture or a video into JPEG pictures failed. */
-export type MediaErrorCode =
+type MediaErrorCode =
   /** The browser cannot decode the file (HEIC in most browsers, an unsupported video codec, not media at all). */
   | 'undecodable'
   /** The browser lacks what the work needs (no OffscreenCanvas, no video element). */
@@ -8,12 +10,9 @@ export type MediaErrorCode =
   | 'encode';
 
 /** A failed picture or video operation, with a code callers can branch on. */
-export class MediaError extends Error {
-  constructor(
-    readonly code: MediaErrorCode,
-    message: string,
-  ) {
-    super(message);
+export class MediaError extends AppError<MediaErrorCode> {
+  constructor(code: MediaErrorCode, message: string, options?: { cause?: unknown }) {
+    super(code, message, options);
     this.name = 'MediaError';
   }
 }

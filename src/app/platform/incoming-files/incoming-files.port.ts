@@ -19,7 +19,7 @@ export interface IncomingFile {
 }
 
 /** A share that could not be kept: what was shared is gone, and the user is told. */
-export interface IncomingFailure {
+interface IncomingFailure {
   readonly kind: 'failure';
   readonly reason: ShareFailure;
 }

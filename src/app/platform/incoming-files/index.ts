@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { BrowserIncomingFiles } from './browser-incoming-files';
 import { IncomingFilesPort } from './incoming-files.port';
 
-export { IncomingFilesPort, type IncomingFailure, type IncomingFile, type IncomingItem } from './incoming-files.port';
+export { IncomingFilesPort, type IncomingFile, type IncomingItem } from './incoming-files.port';
 export { BrowserIncomingFiles } from './browser-incoming-files';
 export * from './share-inbox';
 

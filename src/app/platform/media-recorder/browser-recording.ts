@@ -1,7 +1,7 @@
 import { Observable, ReplaySubject } from 'rxjs';
 import { AppError, errorCode } from '../../model/app-error';
 import { FileSystemPort, FsRoot } from '../file-system';
-import { recorderError, spaceCheckMs, timesliceMs } from './browser-media-recorder';
+import { recorderError, spaceCheckMs, timesliceMs } from './recorder-rules';
 import { extensionForType, isWebm } from './container-types';
 import { RecordedFile, RecorderErrorCode, RecorderStatus, Recording, RecordingOptions } from './media-recorder.port';
 import { prependStream, webmDurationPatch, webmHeadBytes } from './webm-duration';

@@ -4,7 +4,8 @@ import { MediaRecorderPort } from './media-recorder.port';
 
 export * from './media-recorder.port';
 export { audioContainers, extensionForType, isWebm, videoContainers } from './container-types';
-export { BrowserMediaRecorder, deviceError, defaultReserveBytes, spaceCheckMs, timesliceMs } from './browser-media-recorder';
+export { BrowserMediaRecorder } from './browser-media-recorder';
+export { deviceError, defaultReserveBytes, spaceCheckMs, timesliceMs } from './recorder-rules';
 
 /** Binds the recorder port to its browser adapter. */
 export function provideMediaRecorder(): Provider[] {

@@ -57,7 +57,7 @@ function readFloat(bytes: Uint8Array, at: number, length: number): number {
 }
 
 /** What replaces the start of a WebM file so that it carries its duration. */
-export interface WebmDurationPatch {
+interface WebmDurationPatch {
   /** The new first bytes of the file. */
   readonly head: Uint8Array;
   /** Where in the old file the bytes after {@link head} continue. */

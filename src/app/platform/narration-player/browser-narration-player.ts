@@ -7,6 +7,7 @@ import {
   NarrationPlayerPort,
 } from './narration-player.port';
 import { narrationType } from './narration-types';
+import { AppError } from '../../model/app-error';
 
 /** A narration played by one `<audio>` element whose source declares the file's type. */
 export class HtmlNarrationPlayer implements NarrationPlayer {
@@ -62,9 +63,9 @@ export class HtmlNarrationPlayer implements NarrationPlayer {
   }
 
   play(): Promise<void> {
-    if (this.released) return Promise.reject(new Error('The narration player was released'));
+    if (this.released) return Promise.reject(new AppError('released', 'The narration player was released'));
     // An element whose only source failed would wait for another source for ever.
-    if (this.failed) return Promise.reject(new Error('The narration cannot be loaded'));
+    if (this.failed) return Promise.reject(new AppError('unloadable', 'The narration cannot be loaded'));
     return this.audio.play();
   }
 

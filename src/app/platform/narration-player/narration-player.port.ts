@@ -4,7 +4,7 @@ import { Observable } from 'rxjs';
 export type NarrationPlayerEvent = 'metadata' | 'playing' | 'pause' | 'ended' | 'error';
 
 /** How much of the file a player loads before it is played. */
-export type NarrationPreload = 'none' | 'metadata' | 'auto';
+type NarrationPreload = 'none' | 'metadata' | 'auto';
 
 /** Options of {@link NarrationPlayerPort.create}. */
 export interface NarrationPlayerOptions {

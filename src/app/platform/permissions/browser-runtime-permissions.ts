@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { RuntimePermissionStatus, RuntimePermissionsPort } from './runtime-permissions.port';
+import { AppError } from '../../model/app-error';
 
 /**
  * A browser has no runtime storage permission to ask for and no way to open
@@ -9,10 +10,10 @@ import { RuntimePermissionStatus, RuntimePermissionsPort } from './runtime-permi
 @Injectable()
 export class BrowserRuntimePermissions extends RuntimePermissionsPort {
   request(permission: string): Promise<RuntimePermissionStatus> {
-    return Promise.reject(new Error(`The browser has no runtime permission "${permission}"`));
+    return Promise.reject(new AppError('unsupported', `The browser has no runtime permission "${permission}"`));
   }
 
   openAppSettings(): Promise<void> {
-    return Promise.reject(new Error('The browser cannot open the system settings of a web app'));
+    return Promise.reject(new AppError('unsupported', 'The browser cannot open the system settings of a web app'));
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import type { Album, MediaItem } from '../../model/media.model';
 import { isBareName, printableName, withoutControls } from '../../model/names';
-import { libraryFolder, libraryThumbnail } from '../../services/story-store/layout';
+import { libraryFolder, libraryThumbnail } from '../../model/layout';
 import { AppInfoPort } from '../app-info';
 import { FileSystemPort, FsError } from '../file-system';
 import { ImageResizerPort, MediaError } from '../image-resizer';
@@ -9,7 +9,7 @@ import { VideoFramesPort } from '../video-frames';
 import { extensionsByMediaType, extensionOf, mediaTypeOf } from './media-types';
 import { AddFilesResult, PhotoLibraryPermission, PhotoLibraryPort, RefusedReason } from './photo-library.port';
 
-export { libraryFolder } from '../../services/story-store/layout';
+export { libraryFolder } from '../../model/layout';
 
 /** Box and quality of the thumbnails shown on album tiles. */
 const tileBox = { width: 320, height: 320 };

@@ -4,10 +4,21 @@ import { FileSystemPort } from '../file-system/file-system.port';
 import { PlatformName, PlatformStatePort } from './platform-state.port';
 
 /**
+ * The one answer to "is this Android?" and "is this iOS?" in a browser:
+ * neither, so the branches for other platforms apply. Every Android or iOS
+ * branch of the app reads it through {@link PlatformStatePort.is}; a native
+ * shell answers in its own adapter and the branches follow.
+ */
+const browserNativePlatforms: Readonly<Record<Exclude<PlatformName, 'device'>, boolean>> = Object.freeze({
+  android: false,
+  ios: false,
+});
+
+/**
  * Platform state in a browser: ready once the origin-private file system has
  * been tried; resume on `visibilitychange` to visible and on a `pageshow`
  * from the back-forward cache; pause on `visibilitychange` to hidden and on
- * `pagehide`. The browser is neither Android nor iOS.
+ * `pagehide`. Android and iOS are answered by {@link browserNativePlatforms}.
  */
 @Injectable()
 export class BrowserPlatformState extends PlatformStatePort {
@@ -46,7 +57,7 @@ export class BrowserPlatformState extends PlatformStatePort {
   }
 
   is(platform: PlatformName): boolean {
-    return platform === 'device' ? this.devicePresent : false;
+    return platform === 'device' ? this.devicePresent : browserNativePlatforms[platform];
   }
 
   private emitResume(): void {

@@ -1,6 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { DownloadsPort } from '../downloads';
+import { Injectable } from '@angular/core';
+import { BrowserDownloads, DownloadsPort } from '../downloads';
+import { injectPort } from '../inject-port';
 import type { PrintDocument, PrintOptions, PrinterPort } from './printer.port';
+import { AppError } from '../../model/app-error';
 
 /** How long printing may take to report that it has finished. */
 export const printTimeoutMs = 10_000;
@@ -12,9 +14,9 @@ export const printTimeoutMs = 10_000;
  * or {@link printTimeoutMs} after the print started, since a PDF viewer does
  * not always report it. The frame stays until the next print.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserPrinter implements PrinterPort {
-  private readonly downloads = inject(DownloadsPort);
+  private readonly downloads = injectPort(DownloadsPort, BrowserDownloads);
   private frame: HTMLIFrameElement | null = null;
 
   async print(document: PrintDocument, options: PrintOptions): Promise<void> {
@@ -32,13 +34,13 @@ export class BrowserPrinter implements PrinterPort {
     Object.assign(frame.style, { position: 'fixed', left: '-10px', top: '0', width: '1px', height: '1px', border: '0', opacity: '0' });
     const loaded = new Promise<void>((resolve, reject) => {
       frame.addEventListener('load', () => resolve(), { once: true });
-      frame.addEventListener('error', () => reject(new Error('The document could not be loaded for printing')), { once: true });
+      frame.addEventListener('error', () => reject(new AppError('load-failed', 'The document could not be loaded for printing')), { once: true });
     });
     frame.src = document.url;
     window.document.body.appendChild(frame);
     await loaded;
     const view = frame.contentWindow;
-    if (!view) throw new Error('The print frame has no window');
+    if (!view) throw new AppError('unavailable', 'The print frame has no window');
     await new Promise<void>((resolve, reject) => {
       const finish = (): void => {
         clearTimeout(timer);

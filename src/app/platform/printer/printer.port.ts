@@ -1,6 +1,3 @@
-import { Injectable } from '@angular/core';
-import { BrowserPrinter } from './browser-printer';
-
 /** A PDF file to print. */
 export interface PrintDocument {
   /** Its address, as the screen layer loads it. */
@@ -19,8 +16,6 @@ export interface PrintOptions {
 }
 
 /** The system's printing. */
-// Bound where it is first used, so the app's start does not carry it.
-@Injectable({ providedIn: 'root', useClass: BrowserPrinter })
 export abstract class PrinterPort {
   /**
    * Prints a PDF file. Completes once the system's printing has finished

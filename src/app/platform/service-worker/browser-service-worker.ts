@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { ServiceWorkerPort } from './service-worker.port';
+import { AppError } from '../../model/app-error';
 
 /** Registers `sw.js` beside the start page, with the base address as its scope. */
 @Injectable()
@@ -13,7 +14,7 @@ export class BrowserServiceWorker extends ServiceWorkerPort {
 
   async whenControlling(): Promise<void> {
     const container = navigator.serviceWorker;
-    if (!container) throw new Error('This browser has no service workers');
+    if (!container) throw new AppError('unavailable', 'This browser has no service workers');
     if (container.controller) return;
     const controlled = new Promise<void>((resolve) => {
       const done = () => {
@@ -22,7 +23,7 @@ export class BrowserServiceWorker extends ServiceWorkerPort {
       };
       container.addEventListener('controllerchange', done);
     });
-    if (!(await this.register())) throw new Error('The service worker could not be registered');
+    if (!(await this.register())) throw new AppError('unregistered', 'The service worker could not be registered');
     if (container.controller) return;
     // After a hard reload the page starts uncontrolled although a worker is
     // active: ask it to take the page.

@@ -9,6 +9,7 @@ import { FsError } from '../file-system/file-system.port';
 import { ChunkGatherer } from './chunk-gatherer';
 import { Crc32 } from './crc32';
 import { ZipArchive, ZipEntryInfo, ZipPort } from './zip.port';
+import { AppError } from '../../model/app-error';
 
 // Work stays on the page's thread: entries are streamed in small chunks
 // through the native DecompressionStream/CompressionStream, so workers would
@@ -122,7 +123,7 @@ export class BrowserZip extends ZipPort {
     if (pipe.failure !== undefined) throw pipe.failure;
     if (written.error !== undefined) throw written.error;
     if (pipe.count !== entry.uncompressedSize) {
-      throw new Error(`"${entry.filename}" unpacks to a size other than it declares`);
+      throw new AppError('size-mismatch', `"${entry.filename}" unpacks to a size other than it declares`);
     }
   }
 
@@ -169,7 +170,7 @@ class Pipe {
     this.writable = new WritableStream<Uint8Array>({
       write: async (chunk) => {
         this.count += chunk.byteLength;
-        if (this.count > limit) throw new Error('An entry unpacks to more bytes than it declares');
+        if (this.count > limit) throw new AppError('size-mismatch', 'An entry unpacks to more bytes than it declares');
         crc?.append(chunk);
         await gatherer.push(chunk);
       },
@@ -178,7 +179,7 @@ class Pipe {
         if (crc && crc.value !== crc32! >>> 0) {
           // Told through `failure`: the producer has finished, and the file is
           // dropped by aborting its write, never completed.
-          this.failure = new Error('An entry does not match its checksum');
+          this.failure = new AppError('checksum', 'An entry does not match its checksum');
           await this.abort(this.failure);
         } else {
           await sink.close();
@@ -198,6 +199,6 @@ async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unkn
   try {
     return { value: await promise };
   } catch (error) {
-    return { error: error ?? new Error('Failed') };
+    return { error: error ?? new AppError('failed', 'Failed') };
   }
 }

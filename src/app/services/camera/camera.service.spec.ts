@@ -43,13 +43,15 @@ describe('CameraService', () => {
     ['a photo is saved into the album and completes 1000 ms later', 'Yarnloom', 'photo', 'Yarnloom', 1000, 'done'],
     ['an empty album name saves into Yarnloom', '', 'photo', 'Yarnloom', 1000, 'done'],
     ['a file the library refuses fails 1000 ms later', 'Yarnloom', 'text', 'Yarnloom', 1000, 'save'],
-    ['a cancelled camera fails at once, logged', 'Yarnloom', 'cancel', null, 0, 'cancelled'],
+    ['a cancelled camera fails at once, not logged as an error', 'Yarnloom', 'cancel', null, 0, 'cancelled'],
+    ['a camera that breaks fails at once, logged', 'Yarnloom', 'break', null, 0, 'failed'],
   ] as const)('%s', async (_case, folder, what, album, at, outcome) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const photo = await mediaFile('photo-4x3.jpg', 'shot.jpg');
     const text = await mediaFile('not-media.txt', 'shot.txt');
     shot = async () => {
       if (what === 'cancel') throw new AppError('cancelled');
+      if (what === 'break') throw new DOMException('The track ended', 'AbortError');
       return { file: what === 'photo' ? photo : text };
     };
     const result = await settle(service.captureImage(folder));
@@ -66,7 +68,7 @@ describe('CameraService', () => {
       const entries = await library.getMedia({ id: album, title: album }, false);
       expect(entries.length).toBe(outcome === 'done' ? 1 : 0);
     }
-    expect(log).toHaveBeenCalledTimes(what === 'cancel' ? 1 : 0);
+    expect(log).toHaveBeenCalledTimes(what === 'break' ? 1 : 0);
     log.mockRestore();
   });
 });

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AppError } from '../../model/app-error';
+import { AppError, errorCode } from '../../model/app-error';
 import { PhotoLibraryPort } from '../../platform/photo-library';
 
 /** The album captures go into when no name is given. */
-export const defaultCaptureAlbum = 'Yarnloom';
+const defaultCaptureAlbum = 'Yarnloom';
 /** A capture completes (or fails) this long after its save has. */
-export const saveSettleMs = 1000;
+const saveSettleMs = 1000;
 
 /** What the capture screen hands back: the file, and whether it stopped early for want of space. */
 export interface CapturedFile {
@@ -24,7 +24,7 @@ export abstract class CaptureScreen {
 }
 
 /** The longest clip. */
-export const maxClipSeconds = 3600;
+const maxClipSeconds = 3600;
 
 /**
  * Takes photos and videos and saves each into a library album. Keeps no state.
@@ -52,7 +52,8 @@ export class CameraService {
     try {
       captured = await this.screen.capture(kind, { maxSeconds: maxClipSeconds });
     } catch (error) {
-      console.error(error);
+      // Closing the camera is the user's choice, not a failure.
+      if (errorCode(error) !== 'cancelled') console.error(error);
       throw error instanceof AppError ? error : new AppError('failed', 'The camera failed', { cause: error });
     }
     let saved = false;

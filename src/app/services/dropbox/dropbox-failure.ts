@@ -1,7 +1,7 @@
 import { AppError } from '../../model/app-error';
 
 /** Why a Dropbox operation of the app ended without its result. */
-export type DropboxFailureCode =
+type DropboxFailureCode =
   /** This build has no Dropbox app key. */
   | 'dropbox-not-configured'
   /** The device has no network connection. */

@@ -40,7 +40,7 @@ export function downloadFileName(dropboxName: string, nowMs: number): string {
 }
 
 /** A file of the data or cache directory named by "<root>/<path>" (a leading "/" allowed). */
-export interface LocalFile {
+interface LocalFile {
   readonly root: 'data' | 'cache';
   readonly path: string;
   readonly name: string;

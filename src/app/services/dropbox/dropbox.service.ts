@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { errorCode } from '../../model/app-error';
+import { AppError, errorCode } from '../../model/app-error';
 import { DropboxApiPort, DropboxEntry } from '../../platform/dropbox';
 import { FileSystemPort } from '../../platform/file-system';
 import { NetworkPort } from '../../platform/network';
@@ -11,6 +11,7 @@ import { DropboxFailure, wasAlerted } from './dropbox-failure';
 import { downloadFileName, formattedDate, parseLocalFile, storyFileNames, uploadName } from './dropbox-names';
 import { DropboxSession } from './dropbox-session';
 import { SignInOverlayService } from './sign-in-overlay';
+import { trace } from '../shell/trace';
 
 /**
  * The app's link to Dropbox: signs in, lists the story files at the root of
@@ -129,10 +130,12 @@ export class DropboxService {
    * Uploads a file of the cache or data directory, given as "<root>/<path>",
    * to the root of the app's Dropbox folder under its name with the date and
    * time of sending, replacing a file of that name. The file is streamed.
-   * Shows the outcome alert; a cancelled sign-in ends quietly. Never fails.
+   * Shows the outcome alert; a cancelled sign-in ends quietly, and so does
+   * an upload whose `signal` is aborted (the transfer stops). Never fails.
    */
-  async uploadFile(fullPath: string): Promise<void> {
+  async uploadFile(fullPath: string, signal?: AbortSignal): Promise<void> {
     const file = parseLocalFile(fullPath);
+    if (signal?.aborted) return;
     try {
       await this.auth();
     } catch (error) {
@@ -142,19 +145,21 @@ export class DropboxService {
     }
     let content: Blob;
     try {
-      if (!file) throw new Error('The file to upload is not in the cache or data directory');
+      if (!file) throw new AppError('not-found', 'The file to upload is not in the cache or data directory');
       content = await this.fs.readBlob(file.root, file.path);
-      console.log('file read', content.size);
+      trace('file read', content.size);
     } catch (error) {
       console.error(error);
       this.alert('DROPBOX.upload.error', null, 'fail');
       return;
     }
+    if (signal?.aborted) return;
     const target = `/${uploadName(file.name, new Date())}`;
     try {
-      await this.session.call((token) => this.api.upload(token, target, content));
+      await this.session.call((token) => this.api.upload(token, target, content, signal));
       this.alert('DROPBOX.upload.success', null, 'success');
     } catch (error) {
+      if (signal?.aborted) return;
       console.error(error);
       if (!wasAlerted(error)) this.alert('DROPBOX.upload.error', null, 'fail');
     }

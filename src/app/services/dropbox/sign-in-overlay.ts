@@ -3,7 +3,7 @@ import { AlertController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 
 /** An open "Signing in to Dropbox..." overlay. */
-export interface SignInOverlay {
+interface SignInOverlay {
   /** Aborted when the user taps Cancel. */
   readonly signal: AbortSignal;
   /** Takes the overlay away; may be called at any time, more than once. */

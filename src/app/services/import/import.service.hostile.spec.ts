@@ -23,6 +23,8 @@ import { PermissionsService } from '../shell/permissions.service';
 import { SfxService } from '../shell/sfx.service';
 import { ImportService } from './import.service';
 import { archiveRatioSlack, maxArchiveRatio } from './zip-safety';
+import { provideWebLocks } from '../../platform/web-locks';
+import { StoreFolders } from '../story-store/store-folders';
 
 // Story files made to attack the importer (scripts/make-hostile-fixtures.py),
 // through the real import: each is refused with nothing left behind, and
@@ -63,6 +65,7 @@ describe('ImportService against hostile story files', () => {
       providers: [
         provideFileSystem(),
         provideZip(),
+        ...provideWebLocks(),
         provideTranslateService(),
         { provide: UuidPort, useClass: RecordingUuid },
         { provide: FileChooserPort, useValue: {} },
@@ -154,6 +157,7 @@ describe('a move into the store cut off half-way', () => {
       providers: [
         provideFileSystem(),
         provideZip(),
+        ...provideWebLocks(),
         provideTranslateService(),
         { provide: UuidPort, useClass: RecordingUuid },
         { provide: FileChooserPort, useValue: {} },
@@ -166,7 +170,8 @@ describe('a move into the store cut off half-way', () => {
 
   it('moves the record last, so a story folder holding story.json is whole', async () => {
     const fs = TestBed.inject(FileSystemPort);
-    const folder = `import-staging/${v1()}`;
+    const staging = v1();
+    const folder = `import-staging/${staging}`;
     for (const name of ['story.json', 'a.jpg', 'b.m4a', 'extras/notes.txt']) await fs.write('data', `${folder}/${name}`, name);
     const order: string[] = [];
     const move = (fs as unknown as { moveFile: (...args: unknown[]) => Promise<void> }).moveFile.bind(fs);
@@ -175,7 +180,7 @@ describe('a move into the store cut off half-way', () => {
       order.push(String(args[3]).split('/').slice(2).join('/'));
       return move(...args);
     });
-    await fs.move('data', folder, 'data', 'stories/cut-off-test');
+    await TestBed.inject(StoreFolders).adopt(staging, 'cut-off-test');
     expect(order[order.length - 1]).toBe('story.json');
     expect(order.sort()).toEqual(['a.jpg', 'b.m4a', 'extras/notes.txt', 'story.json']);
     await fs.remove('data', 'stories/cut-off-test');

@@ -32,6 +32,7 @@ import { PermissionsService } from '../shell/permissions.service';
 import { SfxService, SoundName } from '../shell/sfx.service';
 import { Story } from '../../model/story.model';
 import { errorCode } from '../../model/app-error';
+import { provideWebLocks } from '../../platform/web-locks';
 
 class RecordingUuid extends UuidPort {
   readonly ids: string[] = [];
@@ -106,6 +107,7 @@ describe('ImportService', () => {
       providers: [
         provideFileSystem(),
         provideZip(),
+        ...provideWebLocks(),
         provideTranslateService(),
         { provide: UuidPort, useClass: RecordingUuid },
         { provide: FileChooserPort, useClass: FakeChooser },
@@ -269,6 +271,34 @@ describe('ImportService', () => {
     it('fails with a code, never a translated text, when the archive holds no story data', async () => {
       await expect(service.importZip(file(noStory))).rejects.toMatchObject({ code: 'no-story-data', message: expect.not.stringContaining('Invalid story file') });
     });
+  });
+
+  it.each([
+    ['before it starts', () => true],
+    ['while the archive unpacks', (step: string) => step === 'unpack'],
+    ['while the story data is checked', (step: string) => step === 'check'],
+  ])('stops quietly when its signal is aborted %s, leaving nothing', async (_stage, abortAt) => {
+    const stop = new AbortController();
+    if (abortAt('start')) stop.abort();
+    const target = service as unknown as { unzip: (...args: unknown[]) => Promise<void> };
+    const unzip = target.unzip.bind(service);
+    vi.spyOn(target, 'unzip').mockImplementation(async (...args) => {
+      if (abortAt('unpack')) stop.abort();
+      return unzip(...args);
+    });
+    const check = service.handleStoryData.bind(service);
+    vi.spyOn(service, 'handleStoryData').mockImplementation(async (...args) => {
+      if (abortAt('check')) stop.abort();
+      return check(...args);
+    });
+    const outcome = await service.importZip(file(infozip), stop.signal).catch((error: unknown) => error);
+    expect((outcome as DOMException).name).toBe('AbortError');
+    const [id] = uuid.ids;
+    if (id) {
+      expect(await fs.exists('data', `stories/${id}`)).toBe(false);
+      expect(await fs.exists('data', `import-staging/${id}`)).toBe(false);
+    }
+    expect(dialogs.alerts).toEqual([]);
   });
 
   it('fails at once with the failure alert while the permission dialog is open', async () => {

@@ -24,8 +24,9 @@ import {
   storyFile,
   storyFolder,
   storyPlistFile,
-} from '../story-store/layout';
+} from '../../model/layout';
 import { checkArchive, hasZipSignature, maxStoryPlistBytes } from './zip-safety';
+import { errorText } from '../../model/error-text';
 
 export { storyFileMimeTypes } from '../../model/story-file';
 
@@ -107,9 +108,12 @@ export class ImportService {
    * rewritten there, and only then moved into the store; on any failure
    * nothing is left behind. Asks for the outcome alert and completes without
    * waiting for it; fails with the failing step's error. Does not reload the
-   * story list: callers do after a success.
+   * story list: callers do after a success. Once `signal` is aborted the
+   * import stops at its next step, leaves nothing behind, shows nothing and
+   * fails with the signal's reason; once the story is in the store it stays.
    */
-  async importZip(source: ImportSource): Promise<void> {
+  async importZip(source: ImportSource, signal?: AbortSignal): Promise<void> {
+    signal?.throwIfAborted();
     try {
       await this.permissions.requestWritePermission();
     } catch (error) {
@@ -130,7 +134,8 @@ export class ImportService {
     // Held from the staging folder's making to its move into the store, so
     // that no other tab clears it meanwhile, and a move this page does not
     // finish is finished at the next start.
-    const outcome = await this.store.whileStaging(id, () => this.stageAndAdopt(file, id));
+    signal?.throwIfAborted();
+    const outcome = await this.store.whileStaging(id, () => this.stageAndAdopt(file, id, signal));
     this.alert(
       this.translate.instant('APP.import.success'),
       outcome.partialImport ? this.translate.instant('APP.import.partial') : null,
@@ -139,26 +144,36 @@ export class ImportService {
   }
 
   /** Unpacks, checks and moves one story file into the store as story `id`; on failure nothing is left behind. */
-  private async stageAndAdopt(file: Blob, id: string): Promise<StoryDataOutcome> {
+  private async stageAndAdopt(file: Blob, id: string, signal?: AbortSignal): Promise<StoryDataOutcome> {
     const staging = importStagingDir(id);
+    // A stop asked for between the steps: the staging folder goes, quietly.
+    const stopIfAborted = async (): Promise<void> => {
+      if (!signal?.aborted) return;
+      await this.discard(staging);
+      throw signal.reason;
+    };
     try {
       await this.unzip(file, staging);
     } catch (error) {
+      await stopIfAborted();
       console.error('unzip fail:', error);
       await this.discard(staging);
       this.alertFailed(error);
       throw error;
     }
+    await stopIfAborted();
 
     let outcome: StoryDataOutcome;
     try {
       outcome = await this.handleStoryData(importStagingFolder, id);
     } catch (error) {
+      await stopIfAborted();
       console.error('handleStoryData fail:', error);
       await this.discard(staging);
       this.alertFailed(error);
       throw error;
     }
+    await stopIfAborted();
 
     try {
       await this.store.adopt(id, id, true);
@@ -364,8 +379,8 @@ export class ImportService {
 
   /** The failure alert; a full storage says so. */
   private alertFailed(error?: unknown): void {
-    const full = errorCode(error) === 'quota';
-    this.alert(this.translate.instant('APP.import.failed'), full ? this.translate.instant('APP.storage_full') : null, 'fail');
+    const detail = errorText(errorCode(error), 'import');
+    this.alert(this.translate.instant('APP.import.failed'), detail ? this.translate.instant(detail) : null, 'fail');
   }
 
   /** Refuses a record file larger than `cap` bytes before anything of it is read. */

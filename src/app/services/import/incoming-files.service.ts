@@ -3,14 +3,9 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { IncomingFile, IncomingFilesPort, IncomingItem, ShareFailure } from '../../platform/incoming-files';
 import { ImporterLoader } from './importer-loader';
-import { isStoryFile, storyFileExtensions, storyFileMimeTypes } from '../../model/story-file';
+import { isStoryFile } from '../../model/story-file';
 import { StoriesService } from '../story-store/stories.service';
-
-/** MIME types with which a handed-over file is taken as a story file, compared exactly. */
-export const acceptedIncomingTypes: readonly string[] = storyFileMimeTypes;
-
-/** Extensions with which a handed-over file is taken as a story file, in any letter case. */
-export const acceptedIncomingExtensions: readonly string[] = storyFileExtensions;
+import { errorText } from '../../model/error-text';
 
 /** How long after a resume the queue is looked at. */
 export const resumeCheckDelay = 1000;
@@ -36,13 +31,6 @@ export abstract class ShareConfirmation {
   /** Resolves true when the user wants the file imported, false otherwise (also when the question could not be shown). */
   abstract confirm(file: SharedFileFacts): Promise<boolean>;
 }
-
-/** The message of the import failure alert for a share the service worker could not keep. */
-const shareFailureMessages: Readonly<Record<ShareFailure, string | null>> = {
-  quota: 'APP.storage_full',
-  'too-large': 'APP.shared_file.too_large',
-  unreadable: null,
-};
 
 /**
  * Imports the story files other apps hand over: at start, whenever files
@@ -134,7 +122,7 @@ export class IncomingFilesService {
   private async reportFailedShare(reason: ShareFailure): Promise<void> {
     if (this.shareFailureShown) return;
     this.shareFailureShown = true;
-    const message = shareFailureMessages[reason];
+    const message = errorText(reason, 'shared-file');
     try {
       const importer = await this.importer.importer();
       importer.alert(this.translate.instant('APP.import.failed'), message ? this.translate.instant(message) : null, 'fail');

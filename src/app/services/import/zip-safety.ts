@@ -1,19 +1,19 @@
 import { ZipEntryInfo } from '../../platform/zip';
 import { isBareName } from '../../model/names';
 import { AppError } from '../../model/app-error';
-import { storyFile, storyPlistFile } from '../story-store/layout';
+import { storyFile, storyPlistFile } from '../../model/layout';
 import { maxPlistLength } from './plist';
 import { maxStoryJsonBytes } from '../../model/story-limits';
 
 /** Most entries a story file may hold: far above any real story (four files a slide). */
-export const maxArchiveEntries = 10_000;
+const maxArchiveEntries = 10_000;
 
 /**
  * Most names in one entry's path (folders and file). A story is flat, with at
  * most an extra folder or two; deep paths only cost (each level is a folder
  * to walk on every write).
  */
-export const maxEntryDepth = 8;
+const maxEntryDepth = 8;
 
 /**
  * Most unpacked bytes per packed byte over the whole archive. A story's
@@ -27,7 +27,7 @@ export const maxArchiveRatio = 100;
 export const archiveRatioSlack = 1024 * 1024;
 
 /** Most bytes a story file may unpack to (4 GiB), whatever the free space reads. */
-export const maxUnpackedTotal = 4 * 1024 * 1024 * 1024;
+const maxUnpackedTotal = 4 * 1024 * 1024 * 1024;
 
 export { maxStoryJsonBytes } from '../../model/story-limits';
 
@@ -45,7 +45,7 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const DRIVE = /^[A-Za-z]:/;
 
 /** Why an archive is refused. */
-export class UnsafeArchiveError extends AppError<'unsafe-archive'> {
+class UnsafeArchiveError extends AppError<'unsafe-archive'> {
   constructor(message: string) {
     super('unsafe-archive', message);
     this.name = 'UnsafeArchiveError';
@@ -53,7 +53,7 @@ export class UnsafeArchiveError extends AppError<'unsafe-archive'> {
 }
 
 /** What an archive's entries are checked against. */
-export interface ArchiveLimits {
+interface ArchiveLimits {
   /** Size of the archive file in bytes. */
   readonly archiveSize: number;
   /** Bytes free for the app's storage, or null when unknown. */

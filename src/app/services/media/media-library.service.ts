@@ -12,22 +12,22 @@ import { PermissionStatus, PermissionsService } from '../shell/permissions.servi
 import { SettingsService } from '../settings/settings.service';
 import { Settings } from '../../model/settings.model';
 import { AppError } from '../../model/app-error';
-import { headingSlidesFolder, headingSlidesIndex, isBareName, mediaCacheFolder } from '../story-store/layout';
+import { headingSlidesFolder, headingSlidesIndex, isBareName, mediaCacheFolder } from '../../model/layout';
 
-export { headingSlidesFolder, headingSlidesIndex } from '../story-store/layout';
+export { headingSlidesFolder, headingSlidesIndex } from '../../model/layout';
 
 /**
  * Why the library failed: `no-permission` (the storage permission or the
  * library's own was refused), `library-failed` (the library failed, its
  * error as `cause`), `no-address` (an entry with no playable address).
  */
-export type MediaLibraryErrorCode = 'no-permission' | 'library-failed' | 'no-address';
+type MediaLibraryErrorCode = 'no-permission' | 'library-failed' | 'no-address';
 
 /** A failure of the media library. */
-export class MediaLibraryError extends AppError<MediaLibraryErrorCode> {}
+class MediaLibraryError extends AppError<MediaLibraryErrorCode> {}
 
 /** Translation key of the capture album's name. */
-export const captureAlbumKey = 'CONFIG.folders.ios.image';
+const captureAlbumKey = 'CONFIG.folders.ios.image';
 
 // The capture album's name while the translation file has not loaded.
 const captureAlbumFallback = 'Yarnloom';
@@ -226,7 +226,7 @@ export class MediaLibraryService implements OnDestroy {
   async loadHeadings(): Promise<void> {
     try {
       const names: unknown = JSON.parse(await this.fs.readText('app', headingSlidesIndex));
-      if (!Array.isArray(names)) throw new Error(`${headingSlidesIndex} is not a list`);
+      if (!Array.isArray(names)) throw new AppError('bad-index', `${headingSlidesIndex} is not a list`);
       for (const name of names) {
         if (!isBareName(name) || name.includes('thumbnail')) continue;
         const stem = name.split('.')[0];

@@ -7,6 +7,7 @@ import { PlatformStatePort } from '../../platform/platform-state';
 import { DialogService } from '../shell/dialog.service';
 import { PermissionsService } from '../shell/permissions.service';
 import { SfxService } from '../shell/sfx.service';
+import { settingsFile, storeRoot } from '../../model/layout';
 import {
   Settings,
   SettingsOption,
@@ -20,9 +21,6 @@ import {
   settingsSizes,
   settingsSwitches,
 } from '../../model/settings.model';
-
-/** Where the settings live, in the 'data' root. */
-export const settingsFile = 'settings.json';
 
 /** The key under which earlier versions kept the Dropbox token in the settings file. */
 const legacyTokenKey = 'dropbox_token';
@@ -82,8 +80,8 @@ export class SettingsService {
     await this.permissions.requestWritePermission().catch(() => undefined);
     let parsed: unknown;
     try {
-      if (!(await this.fs.exists('data', settingsFile))) return this.publishNone();
-      parsed = JSON.parse(await this.fs.readText('data', settingsFile));
+      if (!(await this.fs.exists(storeRoot, settingsFile))) return this.publishNone();
+      parsed = JSON.parse(await this.fs.readText(storeRoot, settingsFile));
     } catch {
       return this.publishNone();
     }
@@ -161,7 +159,7 @@ export class SettingsService {
       // Without the device layer there is nowhere to keep the settings.
       if (!this.platform.is('device')) return;
       await this.permissions.requestWritePermission().catch(() => undefined);
-      await this.fs.write('data', settingsFile, serializeSettings(settings));
+      await this.fs.write(storeRoot, settingsFile, serializeSettings(settings));
     } catch (error) {
       console.error('settings write fail:', error);
       this.reportWriteFailure();
@@ -187,7 +185,7 @@ export class SettingsService {
 }
 
 /** The text of `settings.json`: compact JSON in the record's key order, never holding the Dropbox token. */
-export function serializeSettings(settings: Settings): string {
+function serializeSettings(settings: Settings): string {
   const { [legacyTokenKey]: _token, ...rest } = settings;
   return JSON.stringify(rest);
 }

@@ -14,10 +14,10 @@ export const pageHeight = 595.28;
 /** Inset of the page border from the page edge. */
 export const margin = 30;
 /** Spacing inside the border. */
-export const padding = 40;
+const padding = 40;
 
 /** Caption to picture: the first baseline lies half a padding below the picture. */
-export const captionGap = padding / 2;
+const captionGap = padding / 2;
 
 export const borderWidth = 0.75;
 export const cutLineWidth = 0.75;
@@ -32,7 +32,7 @@ export const frameColour: Rgb = [51, 51, 51];
 export const labelColour: Rgb = [85, 85, 85];
 
 /** The box one slot's picture is fitted into. */
-export interface PrintArea {
+interface PrintArea {
   readonly width: number;
   readonly height: number;
 }

@@ -54,7 +54,7 @@ export interface BookletItem {
 }
 
 /** What a booklet's drawing depends on besides its items. */
-export interface BookletStyle {
+interface BookletStyle {
   readonly perPage: BookletSize;
   /** The caption size; titles are twice it, headings one and a half times. */
   readonly fontSize: number;

@@ -1,8 +1,8 @@
 /** The longest base name a generated file takes; longer names are refused by some file systems and mail programs. */
-export const maxBaseNameLength = 100;
+const maxBaseNameLength = 100;
 
 /** The base name of a file whose story name leaves nothing. */
-export const fallbackBaseName = 'Story';
+const fallbackBaseName = 'Story';
 
 /**
  * A story name made safe for a file name: every character other than an

@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AppInfoPort } from '../../platform/app-info';
-import { EmailComposerPort } from '../../platform/email-composer';
+import { BrowserEmailComposer, EmailComposerPort } from '../../platform/email-composer';
 import { AssetUrlPort, FileSystemPort, FsRoot } from '../../platform/file-system';
 import { PlatformStatePort } from '../../platform/platform-state';
-import { PrinterPort } from '../../platform/printer';
+import { BrowserPrinter, PrinterPort } from '../../platform/printer';
+import { injectPort } from '../../platform/inject-port';
 import { WebLocksPort } from '../../platform/web-locks';
 import { ZipPort } from '../../platform/zip';
 import { AppError } from '../../model/app-error';
@@ -13,31 +14,32 @@ import { Slide, Story, isBareName, serializeStory } from '../../model/story.mode
 import { SettingsService } from '../settings/settings.service';
 import { PermissionsService } from '../shell/permissions.service';
 import { StoriesService } from '../story-store/stories.service';
-import { cacheRoot, storeRoot, storyFile, storyFolder, workingCopy } from '../story-store/layout';
+import { cacheRoot, storeRoot, storyFile, storyFolder, workingCopy } from '../../model/layout';
 import { BookletSize, bookletFontSize, captionAlignment, isBookletSize } from './booklet-layout';
 import { BookletItem, BookletPicture, BookletWriter, bookletFontFamily } from './booklet-writer';
 import { dataUrlBytes, jpegSize } from './jpeg-size';
 import { baseName, normalizeName } from './share-names';
 import { isGenerationName, parseRootPath, shareFolder, shareGenerationFolder, shareRoot } from './share-layout';
+import { trace } from '../shell/trace';
 
 /** The pictures framing a booklet, among the app's assets. */
-export const startSlideImage = 'assets/images/start-slide.jpg';
-export const endSlideImage = 'assets/images/end-slide.jpg';
+const startSlideImage = 'assets/images/start-slide.jpg';
+const endSlideImage = 'assets/images/end-slide.jpg';
 
 /** The booklet's typeface among the app's assets: family `arimo`, one file per face. */
-export const bookletFonts = {
+const bookletFonts = {
   normal: { file: 'arimo-normal.ttf', path: 'assets/fonts/arimo-normal.ttf' },
   bold: { file: 'arimo-bold.ttf', path: 'assets/fonts/arimo-bold.ttf' },
 } as const;
 
 /** How many booklet pictures are read and fitted at a time (each decode takes a full picture's memory). */
-export const pictureLoadsAtOnce = 4;
+const pictureLoadsAtOnce = 4;
 
 /** The job name and orientation every booklet is printed with. */
-export const printJob = { name: 'Story', landscape: true } as const;
+const printJob = { name: 'Story', landscape: true } as const;
 
 /** What a sharing operation fails with besides the failures of the steps it runs. */
-export type ShareErrorCode = 'invalid-size' | 'invalid-story' | 'invalid-path' | 'missing-image' | 'aborted';
+type ShareErrorCode = 'invalid-size' | 'invalid-story' | 'invalid-path' | 'missing-image' | 'aborted';
 
 /** A share generation this page holds: its lock, the sends running in it, and whether its build's lease still stands. */
 interface HeldGeneration {
@@ -66,8 +68,8 @@ export class ShareService {
   private readonly appInfo = inject(AppInfoPort);
   private readonly platform = inject(PlatformStatePort);
   private readonly locks = inject(WebLocksPort);
-  private readonly email = inject(EmailComposerPort);
-  private readonly printer = inject(PrinterPort);
+  private readonly email = injectPort(EmailComposerPort, BrowserEmailComposer);
+  private readonly printer = injectPort(PrinterPort, BrowserPrinter);
   private readonly translate = inject(TranslateService);
   private readonly permissions = inject(PermissionsService);
   private readonly stories = inject(StoriesService);
@@ -136,7 +138,7 @@ export class ShareService {
       const target = `${this.pathBelowRoot(dir)}${baseName(story.name)}.yarnloom`;
       await this.zip.zipFolder(root, folder, shareRoot, target);
       signal?.throwIfAborted();
-      console.log('zip success!');
+      trace('zip success!');
       return `${shareRoot}/${target}`;
     } catch (error) {
       await this.discard(dir);

@@ -3,6 +3,7 @@ import { AppInfoPort } from '../../platform/app-info';
 import { PlatformStatePort } from '../../platform/platform-state';
 import { visibleText } from '../../model/outside-text';
 import { DialogService } from './dialog.service';
+import { trace } from './trace';
 
 /** Longest error text an alert shows; the log keeps the whole error. */
 export const maxAlertTextLength = 300;
@@ -11,7 +12,7 @@ export const maxAlertTextLength = 300;
 export const maxOpenAlerts = 3;
 
 /** The text an alert shows for an error value: its message when it has one, else its text form. */
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   let text: string;
   try {
     const message = (error as { message?: unknown } | null)?.message;
@@ -70,7 +71,7 @@ export class DebugService implements ErrorHandler {
       return;
     }
     this.debugEnabled = debuggable === true;
-    if (this.debugEnabled) console.log('Debug mode enabled');
+    if (this.debugEnabled) trace('Debug mode enabled');
   }
 
   /** One alert per call: the text only, one OK button, no closing by a tap outside. */

@@ -12,7 +12,7 @@ export type { DialogResult } from '../../model/dialog-result';
  * by its name, with the type it accepts. A name the page does not declare,
  * or a value of the wrong type, fails to compile.
  */
-export type DialogInputs<C> = {
+type DialogInputs<C> = {
   readonly [K in keyof C as C[K] extends AnyInput ? K : never]?: C[K] extends ModelSignal<infer T>
     ? T
     : C[K] extends InputSignalWithTransform<infer _T, infer W>

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, Injector, Type, inject } from '@angular/core';
+import { AppError } from '../../model/app-error';
 import { PlatformStatePort } from '../../platform/platform-state';
 import { RuntimePermissionStatus, RuntimePermissionsPort } from '../../platform/permissions';
 import { DialogService } from './dialog.service';
@@ -16,12 +17,12 @@ export type PermissionStatus = RuntimePermissionStatus | 'ios' | null;
 export const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 
 /** The text of the failure of a request made while the permission dialog is open. */
-export const promptAlreadyOpen = 'requestPermission prompt already open';
+const promptAlreadyOpen = 'requestPermission prompt already open';
 
 /** A permission request refused because the permission dialog is open; every caller absorbs it. */
-export class PermissionPromptOpenError extends Error {
+export class PermissionPromptOpenError extends AppError<'prompt-open'> {
   constructor() {
-    super(promptAlreadyOpen);
+    super('prompt-open', promptAlreadyOpen);
     this.name = 'PermissionPromptOpenError';
   }
 }

@@ -13,7 +13,7 @@ export const soundFiles: Readonly<Record<SoundName, string>> = Object.freeze({
 });
 
 /** Whether `name` is one of the app's own sound names (inherited keys such as `toString` are not). */
-export function isSoundName(name: unknown): name is SoundName {
+function isSoundName(name: unknown): name is SoundName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(soundFiles, name);
 }
 

@@ -1,11 +1,11 @@
-import { Story, ValidationCode } from '../../model/story.model';
+import { Story, storyLack } from '../../model/story.model';
+import { AppError } from '../../model/app-error';
 
-export { appAssetFolder, appAssetPath } from './layout';
+export { appAssetPath } from '../../model/layout';
 
 /** Box and quality of the pictures made for a booklet. */
 export const bookletBox = { width: 640, height: 480 } as const;
 export const bookletJpegQuality = 0.9;
-
 
 /**
  * The bytes of a data URL (the base64 text after its first comma) as a block
@@ -14,12 +14,12 @@ export const bookletJpegQuality = 0.9;
  */
 export function b64toBlob(dataUrl: string): Blob {
   const comma = dataUrl.indexOf(',');
-  if (comma < 0) throw new Error('Not a data URL: it has no comma');
+  if (comma < 0) throw new AppError('bad-data-url', 'Not a data URL: it has no comma');
   let binary: string;
   try {
     binary = atob(dataUrl.slice(comma + 1));
   } catch {
-    throw new Error('The data URL holds no valid base64');
+    throw new AppError('bad-data-url', 'The data URL holds no valid base64');
   }
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
@@ -38,12 +38,12 @@ export async function blobToDataUrl(blob: Blob): Promise<string> {
 }
 
 /**
- * Checks that a story can be saved, shared, printed or played. Fails with
- * "name" when the title is required and empty (never trimmed: spaces count),
- * else with "slides" when it has no slide. Changes nothing.
+ * Checks that a story can be saved, shared, printed or played: fails with
+ * the validation code of what it lacks (see {@link storyLack}).
+ * Changes nothing.
  */
 export function validateStory(story: Pick<Story, 'name' | 'slides'>, checkName = true): Promise<void> {
-  if (checkName && (typeof story.name !== 'string' || story.name === '')) return Promise.reject<void>('name' satisfies ValidationCode);
-  if (!Array.isArray(story.slides) || story.slides.length === 0) return Promise.reject<void>('slides' satisfies ValidationCode);
-  return Promise.resolve();
+  const lack = storyLack(story, checkName);
+  // Callers receive the bare code as the rejection, as the story checks have always given it.
+  return lack === null ? Promise.resolve() : Promise.reject<void>(lack);
 }

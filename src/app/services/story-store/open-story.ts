@@ -9,7 +9,7 @@ import { SlideMediaService } from './slide-media.service';
 import { StoreContext } from './store-context';
 import { StoryList } from './story-list';
 import { NoStoreError, StoryError, StoryNotFoundError, SupersededError, checkId, storeFailure } from './story-errors';
-import { cacheRoot, isBareName, packageFolder, storyFolder, storeRoot, workingCopiesFolder, workingCopy } from './layout';
+import { cacheRoot, isBareName, packageFolder, storyFolder, storeRoot, workingCopiesFolder, workingCopy, storyFolderTransfer } from '../../model/layout';
 
 /** Wait before a new story's working copy is prepared (the editor's opening animation runs meanwhile). */
 export const NEW_STORY_DELAY_MS = new InjectionToken<number>('NEW_STORY_DELAY_MS', {
@@ -344,7 +344,7 @@ export class OpenStory {
     await this.context.ready;
     if (!this.context.device) return story;
     await this.prepareWorkingCopy(ticket, () =>
-      this.fs.copy(storeRoot, storyFolder(id), cacheRoot, this.workDir(id), { overwrite: true }),
+      this.fs.copy(storeRoot, storyFolder(id), cacheRoot, this.workDir(id), { ...storyFolderTransfer, overwrite: true }),
     );
     return story;
   }

@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { FileSystemPort, FsEntry } from '../../platform/file-system';
 import { Story, serializeStory } from '../../model/story.model';
 import { checkId } from './story-errors';
-import { cacheRoot, isBareName, saveJournal, saveJournalFolder, storeFolder, storeRoot, storyFile, storyFolder } from './layout';
+import { cacheRoot, isBareName, saveJournal, saveJournalFolder, storeFolder, storeRoot, storyFile, storyFolder, storyFolderTransfer } from '../../model/layout';
 
 /** How many staged files a save moves into place at a time. */
 const placeBatch = 8;
@@ -33,7 +33,7 @@ export class SaveJournal {
     await this.fs.mkdir(storeRoot, storeFolder);
     let manifest: string[];
     try {
-      await this.fs.copy(cacheRoot, workingCopy, storeRoot, journal.fresh);
+      await this.fs.copy(cacheRoot, workingCopy, storeRoot, journal.fresh, storyFolderTransfer);
       await this.fs.write(storeRoot, `${journal.fresh}/${storyFile}`, serializeStory(snapshot));
       manifest = await this.entryNames(journal.fresh);
       // From here on the staging copy is complete: it is put in place even if the page closes.

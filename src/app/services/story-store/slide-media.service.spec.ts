@@ -1,12 +1,12 @@
 import { Injectable } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateService } from '@ngx-translate/core';
 import { MediaFixture, colourName, mediaFixture, probePicture } from '../../../testing/media/fixtures';
 import { BrowserFileSystem, FileSystemPort, FsRoot } from '../../platform/file-system';
 import { provideImageResizer } from '../../platform/image-resizer';
 import { provideVideoFrames } from '../../platform/video-frames';
 import { MediaItem } from '../../model/media.model';
-import { SlideMediaError, SlideMediaService, unsupportedMediaKey } from './slide-media.service';
+import { SlideMediaError, SlideMediaService } from './slide-media.service';
 
 /** The browser file system with a switch that makes copies fail. */
 @Injectable()
@@ -123,18 +123,13 @@ describe('SlideMediaService', () => {
   it.each([
     ['a picture', 'not-media.txt', 'notes.jpg', 'image/jpeg'],
     ['a video', 'not-media.txt', 'notes.mp4', 'video/mp4'],
-  ] as const)('refuses %s the browser cannot decode with a translated message, leaving no file', async (_, fixture, title, mime) => {
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', { EDIT_STORY: { error: { unsupported_media: '{{ name }} cannot be used' } } });
-    translate.use('en');
+  ] as const)('refuses %s the browser cannot decode as unsupported, leaving no file', async (_, fixture, title, mime) => {
     const failure = await service
       .makeSlide(await libraryItem(fixture, title, mime), 'slide', workDir, ts)
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(SlideMediaError);
     expect((failure as SlideMediaError).code).toBe('unsupported');
-    expect((failure as SlideMediaError).messageKey).toBe(unsupportedMediaKey);
-    expect((failure as SlideMediaError).params).toEqual({ name: title });
-    expect((failure as SlideMediaError).message).toBe(`${title} cannot be used`);
+    expect((failure as SlideMediaError).cause).toMatchObject({ code: 'undecodable' });
     expect(await files()).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
+import { AppError } from '../../model/app-error';
 import { FileSystemPort } from '../../platform/file-system';
 import { ImageResizerPort, MediaError } from '../../platform/image-resizer';
 import { VideoFramesPort } from '../../platform/video-frames';
@@ -7,30 +7,18 @@ import { MediaItem, isVideoItem, mediaLocation } from '../../model/media.model';
 import { Slide, SlideType, assetHeight, assetWidth, isBareName, slideFileFields, thumbHeight, thumbWidth } from '../../model/story.model';
 
 /** JPEG quality of every picture and still made for a slide. */
-export const slideJpegQuality = 0.9;
+const slideJpegQuality = 0.9;
 
 /** Seconds into a video at which its still is taken (clamped to the clip's length). */
-export const stillOffsetSeconds = 2;
-
-/** Translation key of the message shown when a file cannot be turned into a slide. */
-export const unsupportedMediaKey = 'EDIT_STORY.error.unsupported_media';
+const stillOffsetSeconds = 2;
 
 /** Why a media item could not become a slide. */
-export type SlideMediaErrorCode = 'unsupported' | 'no-source';
+type SlideMediaErrorCode = 'unsupported' | 'no-source';
 
-/**
- * A media item that cannot become a slide. `message` is already in the
- * user's language (the translation of `messageKey` with `params`).
- */
-export class SlideMediaError extends Error {
-  constructor(
-    readonly code: SlideMediaErrorCode,
-    readonly messageKey: string,
-    readonly params: Readonly<Record<string, string>>,
-    message: string,
-    options?: { cause?: unknown },
-  ) {
-    super(message, options);
+/** A media item that cannot become a slide; the screen that asked says why in the user's language. */
+export class SlideMediaError extends AppError<SlideMediaErrorCode> {
+  constructor(code: SlideMediaErrorCode, message: string, options?: { cause?: unknown }) {
+    super(code, message, options);
     this.name = 'SlideMediaError';
   }
 }
@@ -65,7 +53,6 @@ export class SlideMediaService {
   private readonly fs = inject(FileSystemPort);
   private readonly resizer = inject(ImageResizerPort);
   private readonly frames = inject(VideoFramesPort);
-  private readonly translate = inject(TranslateService);
   // Names (folder/name) claimed by slides still being made, so two drops in one millisecond never share files.
   private readonly claimed = new Set<string>();
 
@@ -77,7 +64,7 @@ export class SlideMediaService {
    * `thumbnail`; a video gives `type` "video", `video`, `image`, `thumbnail`.
    * When a step fails, every file written for the slide is removed and the
    * step's failure is passed on; a file the browser cannot decode fails with
-   * a {@link SlideMediaError} whose message is in the user's language.
+   * a {@link SlideMediaError} coded `unsupported`.
    */
   async makeSlide(item: MediaItem, type: SlideType | undefined, workDir: string, ts: number): Promise<Slide> {
     const source = mediaLocation(item.data);
@@ -172,7 +159,7 @@ export class SlideMediaService {
     return videoExtensions[item.mime_type] ?? 'mp4';
   }
 
-  /** Runs a decoding step, turning "the browser cannot decode it" into the user's message. */
+  /** Runs a decoding step, turning "the browser cannot decode it" into an `unsupported` slide failure. */
   private async decode<T>(item: MediaItem, step: () => Promise<T>): Promise<T> {
     try {
       return await step();
@@ -183,14 +170,7 @@ export class SlideMediaService {
   }
 
   private error(code: SlideMediaErrorCode, item: MediaItem, cause?: unknown): SlideMediaError {
-    const params = { name: typeof item.title === 'string' && item.title !== '' ? item.title : item.data };
-    const message: unknown = this.translate.instant(unsupportedMediaKey, params);
-    return new SlideMediaError(
-      code,
-      unsupportedMediaKey,
-      params,
-      typeof message === 'string' && message !== '' ? message : unsupportedMediaKey,
-      { cause },
-    );
+    const name = typeof item.title === 'string' && item.title !== '' ? item.title : item.data;
+    return new SlideMediaError(code, `${name} cannot become a slide`, { cause });
   }
 }

@@ -1,10 +1,14 @@
 import { Injectable, inject } from '@angular/core';
-import { FileSystemPort } from '../../platform/file-system';
-import { recordLast } from '../../platform/file-system/browser-file-system';
+import { FileSystemPort, FsEntry } from '../../platform/file-system';
 import { WebLocksPort } from '../../platform/web-locks';
 import { errorCode } from '../../model/app-error';
 import { checkId } from './story-errors';
-import { importStagingDir, importStagingFolder, importStagingLock, isBareName, storeFolder, storeRoot, storyFile, storyFolder } from './layout';
+import { importStagingDir, importStagingFolder, importStagingLock, isBareName, storeFolder, storeRoot, storyFile, storyFolder, storyFolderTransfer } from '../../model/layout';
+
+/** A folder's entries in the order the store moves them: its record last. */
+function recordLast(entries: FsEntry[]): FsEntry[] {
+  return [...entries.filter((entry) => entry.name !== storyFile), ...entries.filter((entry) => entry.name === storyFile)];
+}
 
 /** Passes over a folder that is gone already (finished, or removed by another tab); fails otherwise. */
 function ifNotGone(error: unknown): void {
@@ -33,7 +37,7 @@ export class StoreFolders {
     const target = storyFolder(checkId(id));
     try {
       await this.fs.mkdir(storeRoot, storeFolder);
-      await this.fs.move(storeRoot, importStagingDir(staging), storeRoot, target);
+      await this.fs.move(storeRoot, importStagingDir(staging), storeRoot, target, storyFolderTransfer);
     } catch (error) {
       if (fresh) await this.fs.remove(storeRoot, target).catch(() => undefined);
       throw error;

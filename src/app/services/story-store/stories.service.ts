@@ -9,13 +9,13 @@ import { OpenStory, StoryFailure } from './open-story';
 import { StoreContext } from './store-context';
 import { StoryAssets } from './story-assets';
 import { StoryList } from './story-list';
-import { cacheRoot, storeFolder, storeRoot, workingCopiesFolder } from './layout';
+import { cacheRoot, storeFolder, storeRoot, workingCopiesFolder } from '../../model/layout';
 
 export { NEW_STORY_DELAY_MS } from './open-story';
 export type { StoryFailure } from './open-story';
 export { InvalidStoryIdError, NoStoreError, StoryError, StoryNotFoundError } from './story-errors';
-export type { StoryErrorCode } from './story-errors';
-export { saveJournalFolder, storyFile } from './layout';
+
+export { saveJournalFolder, storyFile } from '../../model/layout';
 
 /**
  * Every story on the device, behind one face: the list of saved stories

@@ -5,7 +5,7 @@ import { ImageResizerPort } from '../../platform/image-resizer';
 import { blobToDataUrl, bookletBox, bookletJpegQuality } from './asset.helpers';
 import { StoreContext } from './store-context';
 import { StoryError, checkId } from './story-errors';
-import { appAssetPath, cacheRoot, exampleStoryFolder, isBareName, storeRoot, storyFolder, workingCopy } from './layout';
+import { appAssetPath, cacheRoot, exampleStoryFolder, isBareName, storeRoot, storyFolder, workingCopy } from '../../model/layout';
 
 /**
  * Where a screen loads a story's files from (the working copy, the stored

@@ -1,5 +1,5 @@
 import { AppError, errorCode } from '../../model/app-error';
-import { isBareName } from './layout';
+import { isBareName } from '../../model/layout';
 
 /**
  * The codes the story store fails with: `invalid-id` (an id or file name that
@@ -8,7 +8,7 @@ import { isBareName } from './layout';
  * no slide), `quota` (the store is full), `open-failed` and `save-failed`
  * (any other failure, the file-system error as `cause`).
  */
-export type StoryErrorCode = 'invalid-id' | 'not-found' | 'no-store' | 'no-story' | 'no-slide' | 'quota' | 'open-failed' | 'save-failed';
+type StoryErrorCode = 'invalid-id' | 'not-found' | 'no-store' | 'no-story' | 'no-slide' | 'quota' | 'open-failed' | 'save-failed';
 
 /** A failure of the story store. */
 export class StoryError extends AppError<StoryErrorCode> {}

@@ -8,7 +8,7 @@ import { SaveJournal } from './save-journal';
 import { StoreFolders } from './store-folders';
 import { StoreContext } from './store-context';
 import { StoryError, checkId } from './story-errors';
-import { exampleStoryFolder, isBareName, storeFolder, storeRoot, storyFile, storyFolder } from './layout';
+import { exampleStoryFolder, isBareName, storeFolder, storeRoot, storyFile, storyFolder } from '../../model/layout';
 
 /**
  * The list of saved stories (the store, `stories/` in the data root), and

@@ -1,4 +1,4 @@
-export { APP_LANGUAGES, DEFAULT_LANGUAGE, chooseLanguage, languageCandidate } from './languages';
+export { DEFAULT_LANGUAGE, chooseLanguage, languageCandidate } from './languages';
 export type { AppLanguage } from './languages';
 export { LanguageService } from './language.service';
 export { AppTranslateService } from './app-translate.service';

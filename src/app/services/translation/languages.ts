@@ -1,5 +1,5 @@
 /** The interface languages the app carries, in the app's own order. */
-export const APP_LANGUAGES = ['en', 'fi', 'fr', 'it', 'pl', 'nl'] as const;
+const APP_LANGUAGES = ['en', 'fi', 'fr', 'it', 'pl', 'nl'] as const;
 
 /** One of the interface languages. */
 export type AppLanguage = (typeof APP_LANGUAGES)[number];

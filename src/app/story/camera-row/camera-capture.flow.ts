@@ -1,4 +1,5 @@
 import { errorCode } from '../../model/app-error';
+import { errorText } from '../../model/error-text';
 import { CameraService, CapturedFile } from '../../services/camera/camera.service';
 
 /** The album names captures go into, by platform. */
@@ -7,15 +8,8 @@ export interface CaptureAlbums {
   readonly ios: { readonly image: string; readonly video: string };
 }
 
-/** The translation key told for each way a capture can end badly; other endings are silent. */
-export const captureProblemKeys: Readonly<Record<string, string>> = {
-  denied: 'EDIT_STORY.camera.denied',
-  unavailable: 'EDIT_STORY.camera.unavailable',
-  quota: 'APP.storage_full',
-};
-
 /** What a capture needs around it. */
-export interface CaptureHost {
+interface CaptureHost {
   readonly camera: CameraService;
   readonly albums: () => CaptureAlbums;
   readonly isAndroid: () => boolean;
@@ -40,9 +34,10 @@ export class CameraCaptureFlow {
     try {
       const captured: CapturedFile =
         kind === 'photo' ? await this.host.camera.captureImage(album) : await this.host.camera.captureVideo(album);
-      if (captured.stoppedForSpace) this.host.report(captureProblemKeys['quota']);
+      const key = captured.stoppedForSpace ? errorText('quota', 'capture') : null;
+      if (key) this.host.report(key);
     } catch (error) {
-      const key = captureProblemKeys[errorCode(error) ?? ''];
+      const key = errorText(errorCode(error), 'capture');
       if (key) this.host.report(key);
     }
     if (this.host.isPortrait()) await this.host.lockLandscape();

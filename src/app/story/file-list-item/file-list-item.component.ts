@@ -18,7 +18,7 @@ import { SfxService } from '../../services/shell/sfx.service';
 import { PreviewGate } from './preview-gate';
 
 /** The picture a tile shows until its thumbnail arrives. */
-export const tilePlaceholder = 'assets/images/image-placeholder.png';
+const tilePlaceholder = 'assets/images/image-placeholder.png';
 
 /** Rotations that turn a tile's picture. */
 const turns = [90, 180, 270] as const;

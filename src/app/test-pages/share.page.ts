@@ -1,17 +1,18 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
-import { AppInfoPort } from '../../../platform/app-info';
-import { DownloadsPort } from '../../../platform/downloads';
-import { FileSystemPort } from '../../../platform/file-system';
-import { PlatformStatePort } from '../../../platform/platform-state';
-import { Settings } from '../../../model/settings.model';
-import { Slide, Story } from '../../../model/story.model';
-import { SettingsService } from '../../../services/settings/settings.service';
-import { BookletSize } from '../../../services/share/booklet-layout';
-import { ShareService } from '../../../services/share/share.service';
-import { StoriesService } from '../../../services/story-store/stories.service';
-import { DialogService } from '../../../services/shell/dialog.service';
-import { PrintStoryPage } from '../../print-story/print-story.page';
-import { ShareStoryPage } from '../share-story.page';
+import { AppInfoPort } from '../platform/app-info';
+import { BrowserDownloads, DownloadsPort } from '../platform/downloads';
+import { injectPort } from '../platform/inject-port';
+import { FileSystemPort } from '../platform/file-system';
+import { PlatformStatePort } from '../platform/platform-state';
+import { Settings } from '../model/settings.model';
+import { Slide, Story } from '../model/story.model';
+import { SettingsService } from '../services/settings/settings.service';
+import { BookletSize } from '../services/share/booklet-layout';
+import { ShareService } from '../services/share/share.service';
+import { StoriesService } from '../services/story-store/stories.service';
+import { DialogService } from '../services/shell/dialog.service';
+import { PrintStoryPage } from '../modals/print-story/print-story.page';
+import { ShareStoryPage } from '../modals/share-story/share-story.page';
 
 /** One slide of a fixture: a picture of that size, and its text. */
 export interface FixtureSlide {
@@ -68,7 +69,7 @@ export class ShareTestPage {
   private readonly share = inject(ShareService);
   private readonly settings = inject(SettingsService);
   private readonly dialogs = inject(DialogService);
-  private readonly downloads = inject(DownloadsPort);
+  private readonly downloads = injectPort(DownloadsPort, BrowserDownloads);
   private readonly appInfo = inject(AppInfoPort);
   private readonly stories = inject(StoriesService);
   readonly ready = signal(false);

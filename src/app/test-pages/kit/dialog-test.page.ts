@@ -3,12 +3,12 @@ import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { IonContent } from '@ionic/angular/standalone';
-import { dialogRegistry } from '../app.dialogs';
-import { DialogService } from '../services/shell/dialog.service';
+import { dialogRegistry } from '../../app.dialogs';
+import { DialogService } from '../../services/shell/dialog.service';
 
 /** Dialogs loaded on their first opening, so not in the registry. */
 const lazyDialogs: Readonly<Record<string, () => Promise<Type<unknown>>>> = {
-  'app-confirm-share': () => import('../modals/confirm-share/confirm-share.page').then((m) => m.ConfirmSharePage),
+  'app-confirm-share': () => import('../../modals/confirm-share/confirm-share.page').then((m) => m.ConfirmSharePage),
 };
 
 /**

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 import { firstValueFrom, filter } from 'rxjs';
-import { DropboxService } from '../../services/dropbox/dropbox.service';
-import { ShareService } from '../../services/share/share.service';
-import { StoriesService } from '../../services/story-store/stories.service';
-import { DialogService } from '../../services/shell/dialog.service';
-import { DropboxPage } from './dropbox.page';
+import { DropboxService } from '../services/dropbox/dropbox.service';
+import { ShareService } from '../services/share/share.service';
+import { StoriesService } from '../services/story-store/stories.service';
+import { DialogService } from '../services/shell/dialog.service';
+import { DropboxPage } from '../modals/dropbox/dropbox.page';
 
 /**
  * Test page `__dropbox` of the end-to-end build: the Dropbox entry as the

@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { filter, firstValueFrom, race, timer } from 'rxjs';
 import { takeUntil, tap } from 'rxjs/operators';
-import { StoriesService } from '../../services/story-store/stories.service';
+import { StoriesService } from '../services/story-store/stories.service';
 
 // How long the entry waits for the story list to name the story before asking anyway.
 const listWaitMs = 10_000;

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { FadeInOutDirective, FlyOutMenuDirective } from '../animations';
-import { SoundEffectModule } from '../directives/sound-effect';
-import { HelpPage } from '../modals/help';
-import { DialogService } from '../services/shell/dialog.service';
-import { SfxService, SoundName } from '../services/shell/sfx.service';
-import { SvgModule } from '../svg';
+import { FadeInOutDirective, FlyOutMenuDirective } from '../../animations';
+import { SoundEffectModule } from '../../directives/sound-effect';
+import { HelpPage } from '../../modals/help';
+import { DialogService } from '../../services/shell/dialog.service';
+import { SfxService, SoundName } from '../../services/shell/sfx.service';
+import { SvgModule } from '../../svg';
 import { KitDialogPage } from './kit-dialog.page';
 
 const shortText = ['A dialog whose content fits its box.'];

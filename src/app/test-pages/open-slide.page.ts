@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/standalone';
 import { filter, firstValueFrom, timer } from 'rxjs';
 import { map, takeUntil } from 'rxjs/operators';
-import { StoriesService } from '../../services/story-store/stories.service';
+import { StoriesService } from '../services/story-store/stories.service';
 
 /**
  * Test-only entry of the end-to-end build (no link leads here): opens the

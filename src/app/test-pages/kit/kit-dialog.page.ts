@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ScrollOverflowModule } from '../directives/scroll-overflow';
-import { SoundEffectModule } from '../directives/sound-effect';
-import { DialogHandle } from '../services/shell/dialog.service';
+import { ScrollOverflowModule } from '../../directives/scroll-overflow';
+import { SoundEffectModule } from '../../directives/sound-effect';
+import { DialogHandle } from '../../services/shell/dialog.service';
 
 /** A sample dialog of the kit page: the dialog frame with a close button and one action. */
 @Component({

@@ -8,11 +8,11 @@
  * `cache` what the app may drop (working copy, thumbnails, recordings in
  * progress, share files), all of it under the package folder.
  */
-import { AppError } from '../../model/app-error';
-import { isBareName, parseRootPath, printableName } from '../../model/names';
+import { AppError } from './app-error';
+import { isBareName, parseRootPath, printableName } from './names';
 
-export { isBareName, parseRootPath, formatRootPath, printableName, maxNameBytes } from '../../model/names';
-export type { NamedRoot, RootPath } from '../../model/names';
+export { isBareName, parseRootPath, printableName } from './names';
+export type { NamedRoot } from './names';
 
 // --- data root ----------------------------------------------------------------
 
@@ -37,6 +37,13 @@ export const libraryFolder = 'library';
 /** The settings record. */
 export const settingsFile = 'settings.json';
 
+/**
+ * How the store copies and moves a story folder: in every folder its record
+ * (`story.json`) last, so that a folder whose record has arrived is whole
+ * even when the page closes half-way.
+ */
+export const storyFolderTransfer = { last: storyFile } as const;
+
 /** A story's folder in the store. Fails for an id that is not a bare name. */
 export function storyFolder(id: string): string {
   return `${storeFolder}/${checked(id)}`;
@@ -56,11 +63,6 @@ export function importStagingDir(id: string): string {
 /** The lock (shared by every tab) held while a page works in one import's staging folder. */
 export function importStagingLock(id: string): string {
   return `yarnloom:${importStagingDir(id)}`;
-}
-
-/** One album's folder. */
-export function albumFolder(album: string): string {
-  return `${libraryFolder}/${checked(album)}`;
 }
 
 // --- cache root -----------------------------------------------------------------
@@ -89,7 +91,7 @@ export function mediaCacheFolder(packageName: string): string {
 }
 
 /** Album-tile thumbnails of the library, `<album>/<file>.jpg` inside. */
-export function libraryThumbnailsFolder(packageName: string): string {
+function libraryThumbnailsFolder(packageName: string): string {
   return `${packageFolder(packageName)}/library-thumbnails`;
 }
 
@@ -140,9 +142,9 @@ export function isShareFile(path: unknown): boolean {
 // --- app root (the app's own files, read only) ---------------------------------
 
 /** The folder of the app's own assets, as paths of the app root begin. */
-export const appAssetFolder = 'assets/';
+const appAssetFolder = 'assets/';
 /** The example stories, one folder per language, with `index.json` naming each language's files. */
-export const exampleStoriesFolder = 'assets/example-stories';
+const exampleStoriesFolder = 'assets/example-stories';
 /** The list of the example stories' files. */
 export const exampleStoriesIndex = `${exampleStoriesFolder}/index.json`;
 /** A language's example story folder. */
