@@ -10,8 +10,6 @@ import ts from 'typescript';
 
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const checked = 'src/app/';
-// The drag directive is being reworked on its own; its exports are checked once that work is in.
-const pending = ['src/app/directives/drag-item/'];
 const sources = ['src', 'e2e', 'bench'];
 
 function walk(dir) {
@@ -151,7 +149,7 @@ for (const { replace, with: replacement } of replacements) {
 
 const unused = [];
 for (const [file, { own }] of modules) {
-  if (!file.startsWith(checked) || file.endsWith('.spec.ts') || pending.some((folder) => file.startsWith(folder))) continue;
+  if (!file.startsWith(checked) || file.endsWith('.spec.ts')) continue;
   for (const name of own) if (!used.has(`${file}#${name}`)) unused.push(`${file}: ${name}`);
 }
 

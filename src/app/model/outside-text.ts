@@ -11,7 +11,7 @@
 const unshowable = /[\u0000-\u001F\u007F-\u009F\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
 
 /** What stands in for a character that is not shown. */
-export const replacementCharacter = '\uFFFD';
+const replacementCharacter = '\uFFFD';
 
 /** The marker between the kept start and end of a shortened name. */
 export const ellipsis = '\u2026';

@@ -18,10 +18,10 @@ export const maxStoryJsonBytes = 4 * 1024 * 1024;
  * slide list and a slide are three). Unknown fields are kept, but a record
  * nested thousands deep overflows the stack of every deep copy made of it.
  */
-export const maxRecordDepth = 64;
+const maxRecordDepth = 64;
 
 /** How deeply objects and lists nest in `value` (0 for a plain value), counted up to `cap + 1` without recursion. */
-export function nestingDepth(value: unknown, cap = maxRecordDepth): number {
+function nestingDepth(value: unknown, cap = maxRecordDepth): number {
   let deepest = 0;
   const pending: [unknown, number][] = [[value, 1]];
   while (pending.length > 0) {

@@ -11,7 +11,7 @@ import { DragSession, DropEvent, Point } from './drag-session';
  * How long the click a release produces may take to come. Any new press,
  * touch or key ends the wait at once: that click belongs to a new gesture.
  */
-export const releaseClickMs = 250;
+const releaseClickMs = 250;
 
 /** What takes the focus inside a drag item. */
 const focusable = 'button, [href], input, [tabindex]';

@@ -1,7 +1,7 @@
 import { DragSession } from './drag-session';
 
 /** What the element's key handler does with a key press after the drag has seen it. */
-export type KeyOutcome =
+type KeyOutcome =
   /** Not the drag's: the browser's default goes on (Enter on a resting item is its tap). */
   | 'ignored'
   /** The drag's: no default, the press goes no further. */
@@ -18,7 +18,7 @@ export interface Announcement {
 }
 
 /** What the keyboard road needs besides the session. */
-export interface DragKeysOptions {
+interface DragKeysOptions {
   /** A release outside every drop area removes (a storyboard item). */
   readonly removeOnLeave: () => boolean;
   /** The element's name as the user hears it ("Slide 3", "Photo"). */

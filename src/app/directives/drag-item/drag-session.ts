@@ -1,13 +1,13 @@
 import { DragHit, ShiftState, displayIndex, shiftSiblings } from './drag-shift';
 
 /** How long a touch must rest before the drag starts. */
-export const holdThresholdMs = 400;
+const holdThresholdMs = 400;
 /** A move strictly farther than this from the start cancels a pending hold. */
-export const dragThresholdPx = 10;
+const dragThresholdPx = 10;
 /** How long an item just hovered takes no touches. */
-export const shiftingMs = 500;
+const shiftingMs = 500;
 /** How long the drop area keeps its highlight after a drop. */
-export const highlightMs = 1000;
+const highlightMs = 1000;
 
 /** What a completed drop asks of the screen. */
 export interface DropEvent<T = unknown> {
@@ -20,7 +20,7 @@ export interface DropEvent<T = unknown> {
 }
 
 /** The phases of one drag. */
-export type DragPhase = 'idle' | 'holding' | 'lifted' | 'live' | 'dropped';
+type DragPhase = 'idle' | 'holding' | 'lifted' | 'live' | 'dropped';
 
 /** A point on the screen, in CSS pixels of the viewport. */
 export interface Point {
@@ -29,7 +29,7 @@ export interface Point {
 }
 
 /** What a drag session is told of its element and asks of its screen. */
-export interface DragOptions {
+interface DragOptions {
   /** The element with the behaviour. */
   readonly element: HTMLElement;
   /** The drop area (the storyboard list), or null when the screen has none. */

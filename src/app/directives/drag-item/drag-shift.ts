@@ -18,7 +18,7 @@ export type DragHit =
   | { readonly kind: 'outside' };
 
 /** The outcome of one move over the storyboard. */
-export interface ShiftResult {
+interface ShiftResult {
   /** The shift classes of every drag item of the drop area, by position. */
   readonly items: ShiftState[];
   readonly fromIndex: number | null;

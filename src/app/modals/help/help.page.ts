@@ -23,7 +23,7 @@ let legendIds = 0;
  * callouts, in order, from the group whose picture it is; empty for a
  * picture of no group.
  */
-export function helpLegend(translate: TranslateService, image: string): string[] {
+function helpLegend(translate: TranslateService, image: string): string[] {
   const group = HELP_GROUPS.find((g) => translate.instant(`HELP.${g}.image`) === image);
   const legend: unknown = group ? translate.instant(`HELP.${group}.legend`) : null;
   if (!legend || typeof legend !== 'object') return [];

@@ -2,8 +2,7 @@
 // into within their slot, and how far down a slot they may run. Free of the
 // PDF library, so that the rules can be tested on their own.
 
-/** The marker that ends the last line of a text cut short. */
-export const bookletEllipsis = '\u2026';
+import { ellipsis } from '../../model/outside-text';
 
 /** What stands in for a character the booklet font has no glyph for, when the font has it. */
 export const bookletReplacement = '\uFFFD';
@@ -66,17 +65,17 @@ export function linesThatFit(top: number, bottom: number, size: number, leading:
 
 /**
  * The first `max` of `lines`; when some are left out, the last one kept is
- * shortened until it fits with {@link bookletEllipsis} after it.
+ * shortened until it fits with {@link ellipsis} after it.
  */
 export function cutLines(lines: readonly string[], max: number, fits: (line: string) => boolean): string[] {
   if (lines.length <= max) return [...lines];
   const kept = lines.slice(0, max);
   const characters = [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(kept[max - 1])].map((part) => part.segment);
   let last = characters.join('').trimEnd();
-  while (characters.length > 0 && !fits(last + bookletEllipsis)) {
+  while (characters.length > 0 && !fits(last + ellipsis)) {
     characters.pop();
     last = characters.join('').trimEnd();
   }
-  kept[max - 1] = last + bookletEllipsis;
+  kept[max - 1] = last + ellipsis;
   return kept;
 }

@@ -44,7 +44,7 @@ export class DialogEscape {
  * Cancel of the step it shows, else its close button, else the one button
  * of its action bar. Hidden and disabled controls never count.
  */
-export function escapeControl(doc: Document): HTMLElement | null {
+function escapeControl(doc: Document): HTMLElement | null {
   const shown = Array.from(doc.querySelectorAll<HTMLElement>(OVERLAYS)).filter(
     (el) => !el.classList.contains('overlay-hidden') && el.isConnected,
   );
