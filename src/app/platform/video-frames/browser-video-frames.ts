@@ -33,8 +33,10 @@ export class BrowserVideoFrames extends VideoFramesPort {
         throw new MediaError('undecodable', 'The video has no picture the browser can show');
       }
       const target = Math.max(0, Math.min(offsetSeconds, duration - endMargin));
+      const presented = framePresented(video);
       await seek(video, target);
       if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) await waitFor(video, 'loadeddata');
+      await presented;
       return await encodeJpegs(video, video.videoWidth, video.videoHeight, boxes, quality);
     } finally {
       video.removeAttribute('src');
@@ -43,6 +45,23 @@ export class BrowserVideoFrames extends VideoFramesPort {
       URL.revokeObjectURL(url);
     }
   }
+}
+
+// A busy machine can fire 'seeked' before the frame it landed on is ready to
+// draw; drawing then gives an empty picture. Chromium presents the sought frame
+// to `requestVideoFrameCallback`; a browser without it, or one that presents
+// nothing, goes on after a short bound.
+const presentBoundMs = 2000;
+
+function framePresented(video: HTMLVideoElement): Promise<void> {
+  if (typeof video.requestVideoFrameCallback !== 'function') return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, presentBoundMs);
+    video.requestVideoFrameCallback(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function seek(video: HTMLVideoElement, time: number): Promise<void> {
