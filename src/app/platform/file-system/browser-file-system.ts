@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FileSystemPort, FsData, FsEntry, FsError, FsRoot } from './file-system.port';
+import { FileSystemPort, FolderWriter, FsData, FsEntry, FsError, FsRoot } from './file-system.port';
 import { toFsError } from './fs-errors';
 import { splitEntryPath, splitPath } from './fs-path';
 import { storyFile } from '../../services/story-store/layout';
@@ -103,6 +103,43 @@ export class BrowserFileSystem extends FileSystemPort {
       throw toFsError(error, path, 'not-a-directory');
     }
     await writeInto(parent, parts[parts.length - 1], data, path);
+  }
+
+  /**
+   * Looks each folder up once for the writer's life, and opens each file
+   * straight with `create` (no look-up first): about half the calls of a
+   * write from the root, which is what a file of a few bytes costs.
+   */
+  override folderWriter(root: FsRoot, folder: string): FolderWriter {
+    const opfsRoot = this.writable(root, folder);
+    const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+    const folderAt = (parts: string[]): Promise<FileSystemDirectoryHandle> => {
+      const key = parts.join('/');
+      let found = folders.get(key);
+      if (!found) {
+        found =
+          parts.length === 0
+            ? this.walk(opfsRoot, splitPath(folder), true)
+            : folderAt(parts.slice(0, -1)).then((dir) => dir.getDirectoryHandle(parts[parts.length - 1], { create: true }));
+        folders.set(key, found);
+        // A failed look-up is made again by the next file that needs it.
+        found.catch(() => folders.delete(key));
+      }
+      return found;
+    };
+    return {
+      write: async (path, data) => {
+        const parts = splitEntryPath(path);
+        const full = `${folder}/${path}`;
+        let parent: FileSystemDirectoryHandle;
+        try {
+          parent = await folderAt(parts.slice(0, -1));
+        } catch (error) {
+          throw toFsError(error, full, 'not-a-directory');
+        }
+        await writeInto(parent, parts[parts.length - 1], data, full, { fresh: true });
+      },
+    };
   }
 
   async mkdir(root: FsRoot, path: string): Promise<void> {
@@ -381,19 +418,31 @@ export class BrowserFileSystem extends FileSystemPort {
     }
   }
 
-  /** Moves a folder's files one by one into an existing folder; the emptied source folders are left for the caller. */
-  private async moveTree(from: RootedFolder, to: RootedFolder, moved: Moved[]): Promise<void> {
-    for (const entry of recordLast(await listFolder(from))) {
-      if (entry.kind === 'directory') {
-        const source = { ...(await subfolder(from, entry.name, false)), root: from.root };
-        await this.moveTree(source, { ...(await subfolder(to, entry.name, true)), root: to.root }, moved);
-      } else {
-        const back = spot(from, entry.name);
-        const forth = spot(to, entry.name);
+  /**
+   * Moves a folder's files into an existing folder, a few at a time (see
+   * {@link movePool}); in every folder the record (`story.json`) moves once
+   * everything else in it, subfolders included, has. The emptied source
+   * folders are left for the caller.
+   */
+  private async moveTree(from: RootedFolder, to: RootedFolder, moved: Moved[], pool = new TaskPool(movePool)): Promise<void> {
+    const entries = await listFolder(from);
+    const moveFile = (name: string) =>
+      pool.run(async () => {
+        const back = spot(from, name);
+        const forth = spot(to, name);
         await this.moveFile(from.root, back.path, to.root, forth.path, { from: back, to: forth });
         moved.push({ back, forth });
-      }
-    }
+      });
+    await settleAll(
+      entries
+        .filter((entry) => entry.name !== storyFile || entry.kind === 'directory')
+        .map(async (entry) => {
+          if (entry.kind === 'file') return moveFile(entry.name);
+          const [source, target] = await Promise.all([subfolder(from, entry.name, false), subfolder(to, entry.name, true)]);
+          await this.moveTree({ ...source, root: from.root }, { ...target, root: to.root }, moved, pool);
+        }),
+    );
+    if (entries.some((entry) => entry.name === storyFile && entry.kind === 'file')) await moveFile(storyFile);
   }
 
   /**
@@ -438,6 +487,13 @@ export class BrowserFileSystem extends FileSystemPort {
  * no faster than four).
  */
 const copyPool = 4;
+
+/**
+ * How many files a folder move moves at a time. A move is a rename, so it
+ * costs the calls alone: sixteen at once take about a fifth of the time of
+ * one after the other.
+ */
+const movePool = 16;
 
 /** A folder reached during a copy or move, with its path for error messages. */
 interface Folder {
@@ -598,16 +654,29 @@ async function moveEntry(from: Spot, to: Spot): Promise<void> {
  * sees the old content or the new, never part of it. A file the failed write
  * created is removed again.
  */
-async function writeInto(parent: FileSystemDirectoryHandle, name: string, data: FsData, path: string): Promise<void> {
+async function writeInto(
+  parent: FileSystemDirectoryHandle,
+  name: string,
+  data: FsData,
+  path: string,
+  { fresh = false }: { fresh?: boolean } = {},
+): Promise<void> {
   let handle: FileSystemFileHandle;
-  let created = false;
+  // Whether a failed write removes the file: one it made. A caller writing
+  // new files into a folder of its own (`fresh`) skips the look-up that
+  // tells, and a failure removes the file whatever.
+  let created = fresh;
   try {
-    try {
-      handle = await parent.getFileHandle(name);
-    } catch (error) {
-      if (!(error instanceof DOMException) || error.name !== 'NotFoundError') throw error;
+    if (fresh) {
       handle = await parent.getFileHandle(name, { create: true });
-      created = true;
+    } else {
+      try {
+        handle = await parent.getFileHandle(name);
+      } catch (error) {
+        if (!(error instanceof DOMException) || error.name !== 'NotFoundError') throw error;
+        handle = await parent.getFileHandle(name, { create: true });
+        created = true;
+      }
     }
   } catch (error) {
     throw toFsError(error, path, 'not-a-file');
