@@ -159,13 +159,14 @@ async function makeManyEntryFile(dir, entries) {
   const slides = [];
   for (let i = 1; i < entries; i++) {
     const name = `${1_700_000_000_000 + i}.txt`;
-    writeFileSync(path.join(story, name), `note ${i}\n`);
+    // Some too short to pack, some packed.
+    writeFileSync(path.join(story, name), `note ${i} `.repeat(1 + (i % 8)));
     if (i % 100 === 0) slides.push({ type: 'slide', image: name, comment: `Slide ${i / 100}` });
   }
   writeFileSync(path.join(story, 'story.json'), JSON.stringify({ id: 'x', name: 'Many', createdAt: 1, modifiedAt: 1, slides }));
   const file = path.join(dir, 'many.yarnloom');
   await zipStory(story, file);
-  return file;
+  return { file, sizes: readdirSync(story).map((name) => statSync(path.join(story, name)).size) };
 }
 
 /** ms that Info-ZIP's `unzip` takes to unpack `file` to disk (the median of `count`). */
