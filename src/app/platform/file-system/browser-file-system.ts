@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { FileSystemPort, FolderWriter, FsData, FsEntry, FsError, FsRoot } from './file-system.port';
+import { gatheringStream } from './chunk-gatherer';
 import { toFsError } from './fs-errors';
 import { splitEntryPath, splitPath } from './fs-path';
 import { storyFile } from '../../services/story-store/layout';
@@ -685,10 +686,12 @@ async function writeInto(
   try {
     stream = await handle.createWritable();
     if (data instanceof ReadableStream) {
-      // pipeTo closes the writable when the source ends and aborts it when either side fails.
+      // pipeTo closes the writable when the source ends and aborts it when
+      // either side fails. Small chunks (a download's, say) are gathered: a
+      // file takes large writes several times faster.
       const target = stream;
       stream = undefined;
-      await data.pipeTo(target);
+      await data.pipeThrough(gatheringStream()).pipeTo(target);
     } else {
       // A Blob (an OPFS File too) is handed to the writer whole: the browser
       // copies it without passing its bytes through the page.

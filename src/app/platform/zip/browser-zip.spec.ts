@@ -7,7 +7,7 @@ import truncated from '../../../testing/import/truncated.zip' with { loader: 'bi
 import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { FileSystemPort, FsError, provideFileSystem } from '../file-system';
 import { ScopedFileSystem } from '../../../testing/story-library/scoped-file-system';
-import { GATHERED_WRITE_BYTES } from './chunk-gatherer';
+import { GATHERED_WRITE_BYTES } from '../file-system/chunk-gatherer';
 import { ZipPort, provideZip } from './index';
 
 describe('BrowserZip', () => {

@@ -6,7 +6,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Entry, FileEntry } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { FileSystemPort, FolderWriter, FsRoot } from '../file-system';
 import { FsError } from '../file-system/file-system.port';
-import { ChunkGatherer } from './chunk-gatherer';
+import { ChunkGatherer } from '../file-system/chunk-gatherer';
 import { Crc32 } from './crc32';
 import { ZipArchive, ZipEntryInfo, ZipPort } from './zip.port';
 
