@@ -1,4 +1,4 @@
-/* global document, requestAnimationFrame */
+/* global document, requestAnimationFrame, navigator, crypto */
 // PDF booklets and story files in the app's own code, in Chromium, beside
 // reference tools run on the same files in the same run:
 // - a Quarter and a Full booklet of 50 slides: time to the written file, and
@@ -166,8 +166,27 @@ export async function run({ browser, runs }) {
       await sampler;
       exports.push(ms);
     }
+    // The platform's floor: the same bytes written plainly into one file, 8 MiB at a time.
+    const plainWrites = [];
+    for (let i = 0; i < count; i++) {
+      plainWrites.push(
+        await page.evaluate(async (bytes) => {
+          const root = await navigator.storage.getDirectory();
+          const chunk = new Uint8Array(8 * 1024 * 1024);
+          for (let offset = 0; offset < chunk.length; offset += 65536) crypto.getRandomValues(chunk.subarray(offset, offset + 65536));
+          const started = performance.now();
+          const writable = await (await root.getFileHandle('bench.zip.reference', { create: true })).createWritable();
+          for (let offset = 0; offset < bytes; offset += chunk.length) await writable.write(offset + chunk.length <= bytes ? chunk : chunk.subarray(0, bytes - offset));
+          await writable.close();
+          const ms = performance.now() - started;
+          await root.removeEntry('bench.zip.reference');
+          return ms;
+        }, 2 * VIDEO),
+      );
+    }
     const storyFile = { label: `story file of a ${(2 * VIDEO) / MB} MB story (vs zip -0 -r, <=1.3x)`, value: median(exports), unit: 'ms' };
     figures.push(zipUsable.missing === undefined ? { ...storyFile, reference: median(zips) } : withoutReference(storyFile, zipUsable.missing));
+    figures.push({ label: '  the same beside plain OPFS writes of its videos\' bytes, 8 MiB at a time', value: median(exports), reference: median(plainWrites), unit: 'ms' });
     figures.push({ label: 'peak JS heap while writing it (aim < 64 MB)', value: peak, unit: 'bytes' });
     return figures;
   } finally {
