@@ -186,7 +186,15 @@ export class BrowserFileSystem extends FileSystemPort {
     const source = await this.prepareTransfer(fromRoot, from, toRoot, to, options);
     const toOpfs = toRoot as OpfsRoot;
     if (source.kind === 'file') {
-      await this.moveFile(fromOpfs, from, toOpfs, to);
+      // The folders found on the way are used again: a file move costs its look-ups.
+      const at =
+        source.sourceFolder && source.targetFolder
+          ? {
+              from: { dir: source.sourceFolder, name: lastName(from), path: from },
+              to: { dir: source.targetFolder, name: lastName(to), path: to },
+            }
+          : undefined;
+      await this.moveFile(fromOpfs, from, toOpfs, to, at);
       return;
     }
     const moved: Moved[] = [];
@@ -284,11 +292,16 @@ export class BrowserFileSystem extends FileSystemPort {
     return dir;
   }
 
-  /** The handle at a path, or null when nothing is there (or a file sits where a folder is needed). */
-  private async entry(root: OpfsRoot, parts: string[]): Promise<FileSystemHandle | null> {
+  /**
+   * The handle at a path, or null when nothing is there (or a file sits where
+   * a folder is needed). `found.folder` is set to the folder holding it, when
+   * that folder is there.
+   */
+  private async entry(root: OpfsRoot, parts: string[], found: { folder?: FileSystemDirectoryHandle } = {}): Promise<FileSystemHandle | null> {
     try {
       if (parts.length === 0) return await this.rootDir(root);
       const parent = await this.walk(root, parts.slice(0, -1), false);
+      found.folder = parent;
       const name = parts[parts.length - 1];
       try {
         return await parent.getFileHandle(name);
@@ -346,14 +359,18 @@ export class BrowserFileSystem extends FileSystemPort {
     return response;
   }
 
-  /** Checks what copy and move share; returns what the source is. Replaces the target when overwrite is set. */
+  /**
+   * Checks what copy and move share; returns what the source is, and the
+   * folders holding source and target where they were found. Replaces the
+   * target when overwrite is set.
+   */
   private async prepareTransfer(
     fromRoot: FsRoot,
     from: string,
     toRoot: FsRoot,
     to: string,
     options?: { overwrite?: boolean },
-  ): Promise<{ kind: 'file' | 'directory' }> {
+  ): Promise<{ kind: 'file' | 'directory'; sourceFolder?: FileSystemDirectoryHandle; targetFolder?: FileSystemDirectoryHandle }> {
     const fromParts = splitEntryPath(from);
     const toParts = splitEntryPath(to);
     const target = this.writable(toRoot, to);
@@ -364,8 +381,10 @@ export class BrowserFileSystem extends FileSystemPort {
       throw new FsError('invalid-path', `Cannot replace "${to}" with something inside it`, to);
     }
     // Both looked up at once; a missing source is reported before anything about the target.
-    const sourceKind = this.kindAt(fromRoot, from);
-    const targetKind = this.kindAt(target, to);
+    const sourceFound: { folder?: FileSystemDirectoryHandle } = {};
+    const targetFound: { folder?: FileSystemDirectoryHandle } = {};
+    const sourceKind = this.kindAt(fromRoot, from, sourceFound);
+    const targetKind = this.kindAt(target, to, targetFound);
     targetKind.catch(() => undefined);
     const source = await sourceKind;
     if (!source) throw new FsError('not-found', `Not found: ${from}`, from);
@@ -375,14 +394,14 @@ export class BrowserFileSystem extends FileSystemPort {
       // A file over a file is replaced atomically by the write itself.
       if (!(existing === 'file' && source === 'file')) await this.remove(target, to);
     }
-    return { kind: source };
+    return { kind: source, sourceFolder: sourceFound.folder, targetFolder: targetFound.folder };
   }
 
   /** What is at a path, or null; unlike {@link stat} it does not open a file to learn its size. */
-  private async kindAt(root: FsRoot, path: string): Promise<'file' | 'directory' | null> {
+  private async kindAt(root: FsRoot, path: string, found?: { folder?: FileSystemDirectoryHandle }): Promise<'file' | 'directory' | null> {
     if (root === 'app') return (await this.stat(root, path))?.kind ?? null;
     try {
-      return (await this.entry(root, splitPath(path)))?.kind ?? null;
+      return (await this.entry(root, splitPath(path), found))?.kind ?? null;
     } catch (error) {
       throw toFsError(error, path);
     }
@@ -722,6 +741,12 @@ async function removeCreated(parent: FileSystemDirectoryHandle, name: string): P
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
+}
+
+/** The last name of a path. */
+function lastName(path: string): string {
+  const parts = splitEntryPath(path);
+  return parts[parts.length - 1];
 }
 
 /** Whether `inner` is `outer` or lies inside it. */
