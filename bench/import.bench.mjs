@@ -12,16 +12,16 @@
 // Also the import of a story file of 10,000 small entries (the most the
 // import takes) beside `unzip` of it.
 //
-// Run by bench/run.mjs. Without ImageMagick or ffmpeg the story's media are
-// random bytes, without zip the zip library packs it, without unzip those
-// lines have no reference.
+// Run by bench/run.mjs. Without ImageMagick or ffmpeg (or when they refuse)
+// the story's media are random bytes, without zip the zip library packs it,
+// and without unzip those lines have no reference.
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createReadStream, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { beside, bundle, have, median, reference, rounds, smoke } from './lib.mjs';
+import { beside, bundle, have, median, reference, rounds, smoke, tryMaking } from './lib.mjs';
 
 // The import service as the app builds it (the app's own providers); only the
 // outcome alert and its sound (screens the bench does not show) stand in,
@@ -122,22 +122,18 @@ async function makeStoryFile(dir, content) {
     const stamp = 1_700_000_000_000 + i;
     for (const [suffix, size, bytes] of [['', '1280x720', 600_000], ['_thumb', '427x240', 80_000]]) {
       const file = path.join(story, `${stamp}${suffix}.jpg`);
-      if (have('convert')) execFileSync('convert', ['-size', size, '-seed', String(i), 'plasma:fractal', '-quality', '90', file]);
-      else writeFileSync(file, noise(bytes));
+      if (!tryMaking('convert', ['-size', size, '-seed', String(i), 'plasma:fractal', '-quality', '90', file])) writeFileSync(file, noise(bytes));
     }
     slides.push({ type: 'slide', image: `${stamp}.jpg`, thumbnail: `${stamp}_thumb.jpg` });
   }
   for (let i = 0; i < 2; i++) {
     const name = `${1_700_000_001_000 + i}.mp4`;
-    if (have('ffmpeg')) {
-      execFileSync('ffmpeg', [
-        '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30`, '-f', 'lavfi', '-i', 'anoisesrc=a=0.5',
-        '-t', String(content.videoSeconds), '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '30M', '-maxrate', '30M', '-bufsize', '10M',
-        '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path.join(story, name),
-      ]);
-    } else {
-      writeFileSync(path.join(story, name), noise(content.videoSeconds * 2 * 1024 * 1024));
-    }
+    const encoded = tryMaking('ffmpeg', [
+      '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', `testsrc2=size=1280x720:rate=30`, '-f', 'lavfi', '-i', 'anoisesrc=a=0.5',
+      '-t', String(content.videoSeconds), '-c:v', 'libx264', '-preset', 'ultrafast', '-b:v', '30M', '-maxrate', '30M', '-bufsize', '10M',
+      '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-shortest', path.join(story, name),
+    ]);
+    if (!encoded) writeFileSync(path.join(story, name), noise(content.videoSeconds * 2 * 1024 * 1024));
     slides[i].type = 'video';
     slides[i].video = name;
   }

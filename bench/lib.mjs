@@ -2,7 +2,7 @@
 // Helpers every benchmark shares: the median, the bundling of app code for a
 // bench page, and the smoke switch (`--smoke`: every benchmark once, on small
 // inputs, so that a broken benchmark fails CI without a long run).
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -110,12 +110,24 @@ export async function reference(needs, measure) {
   try {
     return { value: await measure() };
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    return { missing: `${needs.join(', ')} failed: ${message.split('\n')[0].slice(0, 120)}` };
+    // A command's own complaint says more than the command line.
+    const said = error?.stderr?.toString().trim() || (error instanceof Error ? error.message : String(error));
+    return { missing: `${needs.join(', ')} failed: ${said.split('\n')[0].slice(0, 120)}` };
   }
 }
 
 /** `figure` beside the outcome of {@link reference}: with its value, or without it and saying why. */
 export function beside(figure, outcome) {
   return outcome.missing === undefined ? { ...figure, reference: outcome.value } : withoutReference(figure, outcome.missing);
+}
+
+/** Runs a command that makes a file; false (nothing thrown) when it is missing or fails. */
+export function tryMaking(cmd, args, options = {}) {
+  if (!have(cmd)) return false;
+  try {
+    execFileSync(cmd, args, { stdio: 'pipe', ...options });
+    return true;
+  } catch {
+    return false;
+  }
 }
