@@ -5,7 +5,7 @@
 // `curl -o`, both in the same run; and the peak JS heap while they run
 // (nothing is held whole: aim below 64 MB).
 //
-// Run by bench/run.mjs; needs curl.
+// Run by bench/run.mjs; without curl the transfers have no reference.
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { createHash, randomBytes } from 'node:crypto';
@@ -16,7 +16,7 @@ import path from 'node:path';
 import { URL, URLSearchParams, fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { startStandIn } from '../scripts/dropbox-stand-in.mjs';
-import { smoke } from './lib.mjs';
+import { beside, reference, smoke } from './lib.mjs';
 
 const UPLOAD_MB = smoke ? 5 : 140;
 const DOWNLOAD_MB = smoke ? 4 : 100;
@@ -51,6 +51,19 @@ globalThis.__dropboxBench = {
     const started = performance.now();
     await fs.write('cache', 'bench.download.yarnloom', await api.download(token, '/bench download.yarnloom'));
     return performance.now() - started;
+  },
+  // The platform's floor for the download's other half: the same bytes written plainly, 8 MiB at a time.
+  async writeOnce(bytes) {
+    const root = await navigator.storage.getDirectory();
+    const chunk = new Uint8Array(8 * 1024 * 1024);
+    for (let offset = 0; offset < chunk.length; offset += 65536) crypto.getRandomValues(chunk.subarray(offset, offset + 65536));
+    const started = performance.now();
+    const writable = await (await root.getFileHandle('bench.dropbox.reference', { create: true })).createWritable();
+    for (let offset = 0; offset < bytes; offset += chunk.length) await writable.write(offset + chunk.length <= bytes ? chunk : chunk.subarray(0, bytes - offset));
+    await writable.close();
+    const ms = performance.now() - started;
+    await root.removeEntry('bench.dropbox.reference');
+    return ms;
   },
   async cleanUp() {
     for (const name of ['bench.dropbox.yarnloom', 'bench.download.yarnloom']) await fs.remove('cache', name).catch(() => undefined);
@@ -133,19 +146,20 @@ export async function run({ context, page, referenceURL, runs }) {
     const count = Math.max(Math.min(runs, 5), 3);
 
     const auth = ['-H', `Authorization: Bearer ${token}`];
-    const curlUp = [];
-    const curlDown = [];
-    for (let i = 0; i < count; i++) {
-      curlUp.push(
-        await timedCurl(['-sf', '-o', '/dev/null', '-X', 'POST', `${standIn.contentUrl}/2/files/upload`, ...auth,
-          '-H', 'Content-Type: application/octet-stream', '-H', 'Dropbox-API-Arg: {"path":"/bench upload.yarnloom","mode":"overwrite"}',
-          '--data-binary', `@${upload}`]),
-      );
-      curlDown.push(
-        await timedCurl(['-sf', '-o', path.join(dir, 'got'), '-X', 'POST', `${standIn.contentUrl}/2/files/download`, ...auth,
-          '-H', 'Dropbox-API-Arg: {"path":"/bench download.yarnloom"}']),
-      );
-    }
+    const curlUpOnce = () =>
+      timedCurl(['-sf', '-o', '/dev/null', '-X', 'POST', `${standIn.contentUrl}/2/files/upload`, ...auth,
+        '-H', 'Content-Type: application/octet-stream', '-H', 'Dropbox-API-Arg: {"path":"/bench upload.yarnloom","mode":"overwrite"}',
+        '--data-binary', `@${upload}`]);
+    const curlDownOnce = () =>
+      timedCurl(['-sf', '-o', path.join(dir, 'got'), '-X', 'POST', `${standIn.contentUrl}/2/files/download`, ...auth,
+        '-H', 'Dropbox-API-Arg: {"path":"/bench download.yarnloom"}']);
+    const many = async (once) => {
+      const times = [];
+      for (let i = 0; i < count; i++) times.push(await once());
+      return median(times);
+    };
+    const curlUp = await reference(['curl'], () => many(curlUpOnce));
+    const curlDown = await reference(['curl'], () => many(curlDownOnce));
 
     const size = statSync(upload).size;
     const server = createServer((_, response) => {
@@ -179,7 +193,9 @@ export async function run({ context, page, referenceURL, runs }) {
     await cdp.send('HeapProfiler.collectGarbage');
     const appUp = [];
     const appDown = [];
+    const written = [];
     for (let i = 0; i < count; i++) {
+      written.push(await page.evaluate((n) => globalThis.__dropboxBench.writeOnce(n), DOWNLOAD_MB * 1024 * 1024));
       appUp.push(await sampled(() => page.evaluate((t) => globalThis.__dropboxBench.uploadOnce(t), token)));
       appDown.push(await sampled(() => page.evaluate((t) => globalThis.__dropboxBench.downloadOnce(t), token)));
     }
@@ -187,8 +203,9 @@ export async function run({ context, page, referenceURL, runs }) {
 
     const mb = (bytes) => bytes / (1024 * 1024);
     return [
-      { label: `Dropbox upload of a ${UPLOAD_MB} MB story file (stand-in; reference curl)`, value: median(appUp), reference: median(curlUp), unit: 'ms' },
-      { label: `Dropbox download of ${DOWNLOAD_MB} MB into the cache (stand-in; reference curl)`, value: median(appDown), reference: median(curlDown), unit: 'ms' },
+      beside({ label: `Dropbox upload of a ${UPLOAD_MB} MB story file (stand-in; reference curl)`, value: median(appUp), unit: 'ms' }, curlUp),
+      beside({ label: `Dropbox download of ${DOWNLOAD_MB} MB into the cache (stand-in; vs curl, <=1.3x)`, value: median(appDown), unit: 'ms' }, curlDown),
+      { label: '  the same beside plain OPFS writes of its bytes, 8 MiB at a time', value: median(appDown), reference: median(written), unit: 'ms' },
       { label: 'peak JS heap during the Dropbox transfers (<64)', value: mb(peak), unit: 'MB' },
     ];
   } finally {

@@ -2,6 +2,7 @@
 // Helpers every benchmark shares: the median, the bundling of app code for a
 // bench page, and the smoke switch (`--smoke`: every benchmark once, on small
 // inputs, so that a broken benchmark fails CI without a long run).
+import { execFileSync, spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
@@ -77,4 +78,56 @@ export async function bundle(entry, name, stubs = []) {
     ],
   });
   return result.outputFiles[0].text;
+}
+
+const found = new Map();
+
+/** Whether a command is on the PATH (asked once per command). */
+export function have(cmd) {
+  if (!found.has(cmd)) found.set(cmd, spawnSync('sh', ['-c', `command -v ${cmd}`], { stdio: 'ignore' }).status === 0);
+  return found.get(cmd);
+}
+
+/**
+ * A figure whose reference tool is missing or refused the job: printed
+ * without a reference, with the reason. A missing tool is no fault of the
+ * app, so it never fails the bench.
+ */
+export function withoutReference(figure, why) {
+  const rest = { ...figure };
+  delete rest.reference;
+  return { ...rest, missingReference: why };
+}
+
+/**
+ * Runs a reference measurement, or answers why it cannot run: `needs` names
+ * the commands it needs, and a reference that throws (a tool refusing the
+ * job, say) is reported with its message instead of failing the bench.
+ */
+export async function reference(needs, measure) {
+  const lacking = needs.filter((cmd) => !have(cmd));
+  if (lacking.length > 0) return { missing: `${lacking.join(', ')} not installed` };
+  try {
+    return { value: await measure() };
+  } catch (error) {
+    // A command's own complaint says more than the command line.
+    const said = error?.stderr?.toString().trim() || (error instanceof Error ? error.message : String(error));
+    return { missing: `${needs.join(', ')} failed: ${said.split('\n')[0].slice(0, 120)}` };
+  }
+}
+
+/** `figure` beside the outcome of {@link reference}: with its value, or without it and saying why. */
+export function beside(figure, outcome) {
+  return outcome.missing === undefined ? { ...figure, reference: outcome.value } : withoutReference(figure, outcome.missing);
+}
+
+/** Runs a command that makes a file; false (nothing thrown) when it is missing or fails. */
+export function tryMaking(cmd, args, options = {}) {
+  if (!have(cmd)) return false;
+  try {
+    execFileSync(cmd, args, { stdio: 'pipe', ...options });
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,4 +1,4 @@
-/* global document, requestAnimationFrame */
+/* global document, requestAnimationFrame, navigator, crypto */
 // PDF booklets and story files in the app's own code, in Chromium, beside
 // reference tools run on the same files in the same run:
 // - a Quarter and a Full booklet of 50 slides: time to the written file, and
@@ -13,11 +13,12 @@
 // app's services): it is built first when missing. Run by bench/run.mjs.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../scripts/serve.mjs';
-import { median, rounds, smoke } from './lib.mjs';
+import { have, median, reference, rounds, smoke, withoutReference } from './lib.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const e2eDist = path.join(root, 'dist/yarnloom-e2e/browser');
@@ -28,13 +29,9 @@ const VIDEO = (smoke ? 1 : 50) * MB;
 
 function timed(cmd, args, options = {}) {
   const started = performance.now();
-  const result = spawnSync(cmd, args, { stdio: 'ignore', ...options });
-  if (result.status !== 0) throw new Error(`${cmd} failed`);
+  const result = spawnSync(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8', ...options });
+  if (result.status !== 0) throw new Error(`${cmd} exited with ${result.status ?? result.signal}${result.stderr?.length ? `: ${result.stderr}` : ''}`);
   return performance.now() - started;
-}
-
-function which(cmd) {
-  return spawnSync('sh', ['-c', `command -v ${cmd}`]).status === 0;
 }
 
 const slides = (count) =>
@@ -78,10 +75,11 @@ export async function run({ browser, runs }) {
       return file;
     });
     for (const name of ['start-slide.jpg', 'end-slide.jpg']) jpegs.push(path.join(root, 'src/assets/images', name));
-    const reference = which('img2pdf')
-      ? () => timed('img2pdf', ['--pagesize', 'A4^T', '-o', path.join(work, 'ref.pdf'), ...jpegs])
-      : () => timed('convert', [...jpegs, path.join(work, 'ref.pdf')]);
-    const tool = which('img2pdf') ? 'img2pdf' : 'ImageMagick';
+    // img2pdf, else ImageMagick (whose Debian policy may refuse to write PDF: then no reference).
+    const tool = have('img2pdf') ? 'img2pdf' : 'convert';
+    const toolArgs = tool === 'img2pdf' ? ['--pagesize', 'A4^T', '-o', path.join(work, 'ref.pdf'), ...jpegs] : [...jpegs, path.join(work, 'ref.pdf')];
+    const usable = await reference([tool], () => timed(tool, toolArgs));
+    const toolName = tool === 'img2pdf' ? 'img2pdf' : 'ImageMagick';
 
     const figures = [];
     for (const [label, perPage] of [['Quarter', 4], ['Full', 1]]) {
@@ -89,11 +87,12 @@ export async function run({ browser, runs }) {
       const refs = [];
       const pictureTimes = [];
       for (let i = 0; i < count; i++) {
-        refs.push(reference());
+        if (usable.missing === undefined) refs.push(timed(tool, toolArgs));
         builds.push(await build(perPage));
         pictureTimes.push((await loads()).ms);
       }
-      figures.push({ label: `${label} booklet of ${SLIDES} slides to the file (vs ${tool}, ${SLIDES + 2} JPEGs)`, value: median(builds), reference: median(refs), unit: 'ms' });
+      const booklet = { label: `${label} booklet of ${SLIDES} slides to the file (vs ${toolName}, ${SLIDES + 2} JPEGs)`, value: median(builds), unit: 'ms' };
+      figures.push(usable.missing === undefined ? { ...booklet, reference: median(refs) } : withoutReference(booklet, usable.missing));
       figures.push({ label: `  of which loading the ${SLIDES} pictures, four at a time`, value: median(pictureTimes), reference: median(builds), unit: 'ms' });
     }
 
@@ -136,16 +135,20 @@ export async function run({ browser, runs }) {
     for (const name of ['1.mp4', '2.mp4']) await page.evaluate(([s, n, b]) => globalThis.shareTest.addFile(s, n, b), [big, name, VIDEO]);
     const folder = path.join(work, 'story');
     mkdirSync(folder);
-    for (const name of ['1.mp4', '2.mp4']) spawnSync('sh', ['-c', `head -c ${VIDEO} /dev/urandom > "${path.join(folder, name)}"`]);
+    for (const name of ['1.mp4', '2.mp4']) writeFileSync(path.join(folder, name), randomBytes(VIDEO));
     pictures.slice(0, Math.min(10, SLIDES)).forEach((data, i) => writeFileSync(path.join(folder, `${i + 1}.jpg`), Buffer.from(data, 'base64')));
     writeFileSync(path.join(folder, 'story.json'), JSON.stringify(big));
+    const zipped = () => {
+      rmSync(path.join(work, 'ref.zip'), { force: true });
+      return timed('zip', ['-0', '-r', '-q', path.join(work, 'ref.zip'), '.'], { cwd: folder });
+    };
+    const zipUsable = await reference(['zip'], zipped);
     const cdp = await context.newCDPSession(page);
     const exports = [];
     const zips = [];
     let peak = 0;
     for (let i = 0; i < count; i++) {
-      rmSync(path.join(work, 'ref.zip'), { force: true });
-      zips.push(timed('zip', ['-0', '-r', '-q', path.join(work, 'ref.zip'), '.'], { cwd: folder }));
+      if (zipUsable.missing === undefined) zips.push(zipped());
       let sampling = true;
       const sampler = (async () => {
         while (sampling) {
@@ -163,7 +166,27 @@ export async function run({ browser, runs }) {
       await sampler;
       exports.push(ms);
     }
-    figures.push({ label: `story file of a ${(2 * VIDEO) / MB} MB story (vs zip -0 -r)`, value: median(exports), reference: median(zips), unit: 'ms' });
+    // The platform's floor: the same bytes written plainly into one file, 8 MiB at a time.
+    const plainWrites = [];
+    for (let i = 0; i < count; i++) {
+      plainWrites.push(
+        await page.evaluate(async (bytes) => {
+          const root = await navigator.storage.getDirectory();
+          const chunk = new Uint8Array(8 * 1024 * 1024);
+          for (let offset = 0; offset < chunk.length; offset += 65536) crypto.getRandomValues(chunk.subarray(offset, offset + 65536));
+          const started = performance.now();
+          const writable = await (await root.getFileHandle('bench.zip.reference', { create: true })).createWritable();
+          for (let offset = 0; offset < bytes; offset += chunk.length) await writable.write(offset + chunk.length <= bytes ? chunk : chunk.subarray(0, bytes - offset));
+          await writable.close();
+          const ms = performance.now() - started;
+          await root.removeEntry('bench.zip.reference');
+          return ms;
+        }, 2 * VIDEO),
+      );
+    }
+    const storyFile = { label: `story file of a ${(2 * VIDEO) / MB} MB story (vs zip -0 -r, <=1.3x)`, value: median(exports), unit: 'ms' };
+    figures.push(zipUsable.missing === undefined ? { ...storyFile, reference: median(zips) } : withoutReference(storyFile, zipUsable.missing));
+    figures.push({ label: '  the same beside plain OPFS writes of its videos\' bytes, 8 MiB at a time', value: median(exports), reference: median(plainWrites), unit: 'ms' });
     figures.push({ label: 'peak JS heap while writing it (aim < 64 MB)', value: peak, unit: 'bytes' });
     return figures;
   } finally {

@@ -137,7 +137,12 @@ function format(value, unit) {
 
 function print(figures) {
   for (const f of figures) {
-    const ref = f.reference === undefined ? '' : `   ${f.referenceName ?? 'reference'} ${format(f.reference, f.unit)}`;
+    const ref =
+      f.missingReference !== undefined
+        ? `   no reference (${f.missingReference})`
+        : f.reference === undefined
+          ? ''
+          : `   ${f.referenceName ?? 'reference'} ${format(f.reference, f.unit)}`;
     const ratio = f.reference ? `   ratio ${(f.value / f.reference).toFixed(2)}x` : '';
     console.log(`${f.label.padEnd(44)} ${format(f.value, f.unit).padStart(12)}${ref}${ratio}`);
   }
@@ -186,6 +191,13 @@ async function main() {
       { label: "  of which the splash's fixed wait", value: splash, unit: 'ms' },
       { label: '  first run without the fixed wait', value: tap.firstRun - splash, unit: 'ms' },
       { label: '  returning without the fixed wait', value: tap.returning - splash, unit: 'ms' },
+      {
+        label: 'first run beyond the fixed wait (vs returning, aim <= returning + 300 ms)',
+        value: tap.firstRun - splash,
+        reference: tap.returning - splash,
+        referenceName: 'returning',
+        unit: 'ms',
+      },
     ]);
 
     const modules = readdirSync(here)

@@ -155,6 +155,7 @@ export async function run({ page, referenceURL, runs }) {
       saves.push(await page.evaluate(() => globalThis.__saveBench.saveOnce()));
     }
     const reference = median(copies.get(1));
+    const fastest = Math.min(...pools.map((writers) => median(copies.get(writers))));
     await page.evaluate(() => globalThis.__saveBench.setupList());
     const lists = [];
     const reads = [];
@@ -164,6 +165,7 @@ export async function run({ page, referenceURL, runs }) {
     }
     return [
       { label: `save of ${sizes.pictures} pictures + two ${sizes.videoMB} MB videos (<1.3x)`, value: median(saves), reference, unit: 'ms' },
+      { label: '  the same beside the fastest plain copy above (<=1.2x)', value: median(saves), reference: fastest, unit: 'ms' },
       ...pools.slice(1).map((writers) => ({ label: `  plain copy, ${writers} files at a time`, value: median(copies.get(writers)), reference, unit: 'ms' })),
       { label: `getStories over ${sizes.stories} stories to the list`, value: median(lists), reference: median(reads), unit: 'ms' },
     ];

@@ -1,7 +1,7 @@
 /* global navigator, document, OffscreenCanvas, requestAnimationFrame, innerHeight */
 // The story list: first paint of 200 saved stories (from the tap on "Use
 // Existing Story" to the first frame with every row in place and the visible
-// thumbnails decoded) beside the same with 10 stories in the same run; and
+// thumbnails decoded) beside the same with 5 stories in the same run (aim within 1.5x); and
 // frame times during a touch fling through the 200 rows beside idle frames.
 //
 // Run by bench/run.mjs against the production build.
@@ -72,7 +72,7 @@ async function openList(page, baseURL, count) {
 
 export async function run({ browser, baseURL, runs }) {
   // The smoke pass lists fewer stories.
-  const [many, few] = smoke ? [20, 5] : [200, 10];
+  const [many, few] = smoke ? [20, 5] : [200, 5];
   const samples = { [many]: [], [few]: [] };
   for (let i = 0; i < runs; i++) {
     for (const count of [many, few]) {
@@ -105,7 +105,7 @@ export async function run({ browser, baseURL, runs }) {
     await context.close();
   }
   return [
-    { label: `list: first full paint of ${many} stories`, value: median(samples[many]), reference: median(samples[few]), unit: 'ms' },
+    { label: `list: first full paint of ${many} stories (vs ${few}, <=1.5x)`, value: median(samples[many]), reference: median(samples[few]), unit: 'ms' },
     { label: 'list: fling frame time p95 (ref. idle p95)', value: percentile(fling, 0.95), reference: percentile(idle, 0.95), unit: 'ms' },
     { label: 'list: fling worst frame (budget 16 ms)', value: Math.max(...fling), reference: 16, unit: 'ms' },
   ];

@@ -3,6 +3,7 @@ import { CanActivateFn, Router, Routes } from '@angular/router';
 import { map, take } from 'rxjs';
 import { testRoutes } from './app.test-routes';
 import { StoriesService } from './services/story-store/stories.service';
+import { storedFilesGuard } from './stored-files.guard';
 
 /**
  * The editor, the player and the slide editor work on the open story. After a
@@ -16,7 +17,10 @@ const openStoryGuard: CanActivateFn = () => {
   );
 };
 
-/** The app's screens by address; every screen module loads on its first visit. */
+/**
+ * The app's screens by address; every screen module loads on its first visit.
+ * Those that show stored pictures or sounds wait until they can be served.
+ */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
   { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
@@ -24,21 +28,25 @@ export const routes: Routes = [
     path: 'get-started',
     loadChildren: () => import('./get-started/get-started.module').then((m) => m.GetStartedPageModule),
   },
-  { path: 'stories', loadChildren: () => import('./stories/stories.module').then((m) => m.StoriesPageModule) },
+  {
+    path: 'stories',
+    canActivate: [storedFilesGuard],
+    loadChildren: () => import('./stories/stories.module').then((m) => m.StoriesPageModule),
+  },
   {
     path: 'story',
     pathMatch: 'full',
-    canActivate: [openStoryGuard],
+    canActivate: [storedFilesGuard, openStoryGuard],
     loadChildren: () => import('./story/story.module').then((m) => m.StoryPageModule),
   },
   {
     path: 'story/play',
-    canActivate: [openStoryGuard],
+    canActivate: [storedFilesGuard, openStoryGuard],
     loadChildren: () => import('./play/play.module').then((m) => m.PlayPageModule),
   },
   {
     path: 'story/slide/:slide',
-    canActivate: [openStoryGuard],
+    canActivate: [storedFilesGuard, openStoryGuard],
     loadChildren: () => import('./edit-slide/edit-slide.module').then((m) => m.EditSlidePageModule),
   },
   ...testRoutes,

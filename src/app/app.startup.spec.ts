@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject, provideTranslateLoader, provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
-import { AppStartup, serviceWorkerWait, splashDelay } from './app.startup';
+import { AppStartup, splashDelay } from './app.startup';
+import { StoredFilesService, serviceWorkerWait } from './services/shell/stored-files.service';
 import { AppInfoPort } from './platform/app-info';
 import { ScreenOrientationPort, SplashScreenPort, StatusBarPort } from './platform/device-ui';
 import { PlatformName, PlatformStatePort } from './platform/platform-state';
@@ -131,10 +132,24 @@ describe('AppStartup', () => {
     expect(photoPermission).toHaveBeenCalledTimes(asks);
   });
 
+  it('hides the splash after the settings step without waiting for the service worker', async () => {
+    tag = 'en';
+    controlled = new Promise<void>(() => undefined);
+    const startup = setUp();
+    void startup.start();
+    ready.resolve();
+    await vi.advanceTimersByTimeAsync(0);
+    settingsStep.resolve({ disable_delete: false });
+    await vi.advanceTimersByTimeAsync(splashDelay - 1);
+    expect(splash.hide).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.hide).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['once the service worker takes the page', true],
     ['after the longest wait when it never does', false],
-  ])('holds the splash for stored files to be served: %s', async (_name, takes) => {
+  ])('lets the screens that show stored files wait for them to be served: %s', async (_name, takes) => {
     tag = 'en';
     const worker = deferred<void>();
     controlled = worker.promise;
@@ -143,15 +158,16 @@ describe('AppStartup', () => {
     ready.resolve();
     await vi.advanceTimersByTimeAsync(0);
     settingsStep.resolve({ disable_delete: false });
+    let served = false;
+    void TestBed.inject(StoredFilesService)
+      .whenServed()
+      .then(() => (served = true));
     await vi.advanceTimersByTimeAsync(3 * splashDelay);
-    expect(splash.hide).not.toHaveBeenCalled();
-    if (takes) {
-      worker.resolve();
-      await vi.advanceTimersByTimeAsync(splashDelay);
-    } else {
-      await vi.advanceTimersByTimeAsync(serviceWorkerWait - 3 * splashDelay + splashDelay);
-    }
-    expect(splash.hide).toHaveBeenCalledTimes(1);
+    expect(served).toBe(false);
+    if (takes) worker.resolve();
+    // The wait is bounded from the start-up on.
+    await vi.advanceTimersByTimeAsync(takes ? 0 : serviceWorkerWait - 3 * splashDelay);
+    expect(served).toBe(true);
   });
 
   for (const c of cases) {

@@ -2,20 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { ScreenOrientationPort, SplashScreenPort, StatusBarPort } from './platform/device-ui';
 import { PhotoLibraryPort } from './platform/photo-library';
-import { ServiceWorkerPort } from './platform/service-worker';
 import { PlatformStatePort } from './platform/platform-state';
 import { ImporterLoader } from './services/import/importer-loader';
 import { IncomingFilesService } from './services/import/incoming-files.service';
 import { MediaLibraryService } from './services/media/media-library.service';
 import { SettingsService } from './services/settings/settings.service';
+import { StoredFilesService } from './services/shell/stored-files.service';
 import { StoriesService } from './services/story-store/stories.service';
 import { DEFAULT_LANGUAGE, LanguageService } from './services/translation';
 
 /** How long the splash screen stays after the settings step. */
 export const splashDelay = 1000;
-
-/** The longest the start-up waits for the service worker to take the page. */
-export const serviceWorkerWait = 10_000;
 
 /** One named step of the start-up. */
 interface StartupStep {
@@ -48,7 +45,7 @@ export class AppStartup {
   private readonly mediaLibrary = inject(MediaLibraryService);
   private readonly stories = inject(StoriesService);
   private readonly photoLibrary = inject(PhotoLibraryPort, { optional: true });
-  private readonly serviceWorker = inject(ServiceWorkerPort, { optional: true });
+  private readonly storedFiles = inject(StoredFilesService);
 
   private resume$S?: Subscription;
   private splashTimer?: ReturnType<typeof setTimeout>;
@@ -118,7 +115,9 @@ export class AppStartup {
 
   /** The settings and, on a first run, the default settings and the example story; then the splash timer. */
   async init(): Promise<void> {
-    const served = this.whenStoredFilesServed();
+    // The screens that show stored files wait for the service worker; the
+    // home screen shows none, so the splash does not. Its wait starts here.
+    void this.storedFiles.whenServed();
     const language = this.language.defaultLanguage() ?? DEFAULT_LANGUAGE;
     let found: unknown = null;
     try {
@@ -135,22 +134,7 @@ export class AppStartup {
         console.error('First-run installation fail:', error);
       }
     }
-    await served;
     this.hideSplash();
-  }
-
-  /**
-   * Stored pictures and sounds are served by the app's service worker. On a
-   * first visit it takes the page only once it has installed; a picture asked
-   * for before then fails for good, so the splash waits for it (a bounded
-   * wait: without a worker the app goes on as it is).
-   */
-  private async whenStoredFilesServed(): Promise<void> {
-    if (!this.serviceWorker) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, serviceWorkerWait)));
-    await Promise.race([this.serviceWorker.whenControlling().catch(() => undefined), limit]);
-    clearTimeout(timer);
   }
 
   /** Hides the splash screen {@link splashDelay} ms from now; only the first call counts. */

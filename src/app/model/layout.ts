@@ -90,6 +90,11 @@ export function mediaCacheFolder(packageName: string): string {
   return `${packageFolder(packageName)}/media`;
 }
 
+/** The reduced pictures booklets embed, kept once made; see `BookletPictures`. */
+export function bookletPicturesFolder(packageName: string): string {
+  return `${mediaCacheFolder(packageName)}/booklet-pictures`;
+}
+
 /** Album-tile thumbnails of the library, `<album>/<file>.jpg` inside. */
 function libraryThumbnailsFolder(packageName: string): string {
   return `${packageFolder(packageName)}/library-thumbnails`;

@@ -1,13 +1,8 @@
 import { Injectable } from '@angular/core';
-import { FileSystemPort, FsData, FsEntry, FsError, FsRoot, TransferOptions } from './file-system.port';
+import { FileSystemPort, FolderWriter, FsData, FsEntry, FsError, FsRoot, TransferOptions } from './file-system.port';
+import { gatheringStream } from './chunk-gatherer';
 import { toFsError } from './fs-errors';
 import { splitEntryPath, splitPath } from './fs-path';
-
-/** A folder's entries in the order they are moved: the file named `last` (if any) after all others. */
-function lastAfter(entries: FsEntry[], last: string | undefined): FsEntry[] {
-  if (last === undefined) return entries;
-  return [...entries.filter((entry) => entry.name !== last), ...entries.filter((entry) => entry.name === last)];
-}
 
 type OpfsRoot = Exclude<FsRoot, 'app'>;
 
@@ -101,6 +96,43 @@ export class BrowserFileSystem extends FileSystemPort {
     await writeInto(parent, parts[parts.length - 1], data, path);
   }
 
+  /**
+   * Looks each folder up once for the writer's life, and opens each file
+   * straight with `create` (no look-up first): about half the calls of a
+   * write from the root, which is what a file of a few bytes costs.
+   */
+  override folderWriter(root: FsRoot, folder: string): FolderWriter {
+    const opfsRoot = this.writable(root, folder);
+    const folders = new Map<string, Promise<FileSystemDirectoryHandle>>();
+    const folderAt = (parts: string[]): Promise<FileSystemDirectoryHandle> => {
+      const key = parts.join('/');
+      let found = folders.get(key);
+      if (!found) {
+        found =
+          parts.length === 0
+            ? this.walk(opfsRoot, splitPath(folder), true)
+            : folderAt(parts.slice(0, -1)).then((dir) => dir.getDirectoryHandle(parts[parts.length - 1], { create: true }));
+        folders.set(key, found);
+        // A failed look-up is made again by the next file that needs it.
+        found.catch(() => folders.delete(key));
+      }
+      return found;
+    };
+    return {
+      write: async (path, data) => {
+        const parts = splitEntryPath(path);
+        const full = `${folder}/${path}`;
+        let parent: FileSystemDirectoryHandle;
+        try {
+          parent = await folderAt(parts.slice(0, -1));
+        } catch (error) {
+          throw toFsError(error, full, 'not-a-directory');
+        }
+        await writeInto(parent, parts[parts.length - 1], data, full, { fresh: true });
+      },
+    };
+  }
+
   async mkdir(root: FsRoot, path: string): Promise<void> {
     const parts = splitPath(path);
     const opfsRoot = this.writable(root, path);
@@ -144,7 +176,15 @@ export class BrowserFileSystem extends FileSystemPort {
     const source = await this.prepareTransfer(fromRoot, from, toRoot, to, options);
     const toOpfs = toRoot as OpfsRoot;
     if (source.kind === 'file') {
-      await this.moveFile(fromOpfs, from, toOpfs, to);
+      // The folders found on the way are used again: a file move costs its look-ups.
+      const at =
+        source.sourceFolder && source.targetFolder
+          ? {
+              from: { dir: source.sourceFolder, name: lastName(from), path: from },
+              to: { dir: source.targetFolder, name: lastName(to), path: to },
+            }
+          : undefined;
+      await this.moveFile(fromOpfs, from, toOpfs, to, at);
       return;
     }
     const moved: Moved[] = [];
@@ -242,11 +282,16 @@ export class BrowserFileSystem extends FileSystemPort {
     return dir;
   }
 
-  /** The handle at a path, or null when nothing is there (or a file sits where a folder is needed). */
-  private async entry(root: OpfsRoot, parts: string[]): Promise<FileSystemHandle | null> {
+  /**
+   * The handle at a path, or null when nothing is there (or a file sits where
+   * a folder is needed). `found.folder` is set to the folder holding it, when
+   * that folder is there.
+   */
+  private async entry(root: OpfsRoot, parts: string[], found: { folder?: FileSystemDirectoryHandle } = {}): Promise<FileSystemHandle | null> {
     try {
       if (parts.length === 0) return await this.rootDir(root);
       const parent = await this.walk(root, parts.slice(0, -1), false);
+      found.folder = parent;
       const name = parts[parts.length - 1];
       try {
         return await parent.getFileHandle(name);
@@ -304,14 +349,18 @@ export class BrowserFileSystem extends FileSystemPort {
     return response;
   }
 
-  /** Checks what copy and move share; returns what the source is. Replaces the target when overwrite is set. */
+  /**
+   * Checks what copy and move share; returns what the source is, and the
+   * folders holding source and target where they were found. Replaces the
+   * target when overwrite is set.
+   */
   private async prepareTransfer(
     fromRoot: FsRoot,
     from: string,
     toRoot: FsRoot,
     to: string,
     options?: TransferOptions,
-  ): Promise<{ kind: 'file' | 'directory' }> {
+  ): Promise<{ kind: 'file' | 'directory'; sourceFolder?: FileSystemDirectoryHandle; targetFolder?: FileSystemDirectoryHandle }> {
     const fromParts = splitEntryPath(from);
     const toParts = splitEntryPath(to);
     const target = this.writable(toRoot, to);
@@ -322,8 +371,10 @@ export class BrowserFileSystem extends FileSystemPort {
       throw new FsError('invalid-path', `Cannot replace "${to}" with something inside it`, to);
     }
     // Both looked up at once; a missing source is reported before anything about the target.
-    const sourceKind = this.kindAt(fromRoot, from);
-    const targetKind = this.kindAt(target, to);
+    const sourceFound: { folder?: FileSystemDirectoryHandle } = {};
+    const targetFound: { folder?: FileSystemDirectoryHandle } = {};
+    const sourceKind = this.kindAt(fromRoot, from, sourceFound);
+    const targetKind = this.kindAt(target, to, targetFound);
     targetKind.catch(() => undefined);
     const source = await sourceKind;
     if (!source) throw new FsError('not-found', `Not found: ${from}`, from);
@@ -333,14 +384,14 @@ export class BrowserFileSystem extends FileSystemPort {
       // A file over a file is replaced atomically by the write itself.
       if (!(existing === 'file' && source === 'file')) await this.remove(target, to);
     }
-    return { kind: source };
+    return { kind: source, sourceFolder: sourceFound.folder, targetFolder: targetFound.folder };
   }
 
   /** What is at a path, or null; unlike {@link stat} it does not open a file to learn its size. */
-  private async kindAt(root: FsRoot, path: string): Promise<'file' | 'directory' | null> {
+  private async kindAt(root: FsRoot, path: string, found?: { folder?: FileSystemDirectoryHandle }): Promise<'file' | 'directory' | null> {
     if (root === 'app') return (await this.stat(root, path))?.kind ?? null;
     try {
-      return (await this.entry(root, splitPath(path)))?.kind ?? null;
+      return (await this.entry(root, splitPath(path), found))?.kind ?? null;
     } catch (error) {
       throw toFsError(error, path);
     }
@@ -378,19 +429,31 @@ export class BrowserFileSystem extends FileSystemPort {
     }
   }
 
-  /** Moves a folder's files one by one into an existing folder; the emptied source folders are left for the caller. */
-  private async moveTree(from: RootedFolder, to: RootedFolder, moved: Moved[], last: string | undefined): Promise<void> {
-    for (const entry of lastAfter(await listFolder(from), last)) {
-      if (entry.kind === 'directory') {
-        const source = { ...(await subfolder(from, entry.name, false)), root: from.root };
-        await this.moveTree(source, { ...(await subfolder(to, entry.name, true)), root: to.root }, moved, last);
-      } else {
-        const back = spot(from, entry.name);
-        const forth = spot(to, entry.name);
+  /**
+   * Moves a folder's files into an existing folder, a few at a time (see
+   * {@link movePool}); in every folder the file named `last` moves once
+   * everything else in it, subfolders included, has. The emptied source
+   * folders are left for the caller.
+   */
+  private async moveTree(from: RootedFolder, to: RootedFolder, moved: Moved[], last: string | undefined, pool = new TaskPool(movePool)): Promise<void> {
+    const entries = await listFolder(from);
+    const moveFile = (name: string) =>
+      pool.run(async () => {
+        const back = spot(from, name);
+        const forth = spot(to, name);
         await this.moveFile(from.root, back.path, to.root, forth.path, { from: back, to: forth });
         moved.push({ back, forth });
-      }
-    }
+      });
+    await settleAll(
+      entries
+        .filter((entry) => entry.name !== last || entry.kind === 'directory')
+        .map(async (entry) => {
+          if (entry.kind === 'file') return moveFile(entry.name);
+          const [source, target] = await Promise.all([subfolder(from, entry.name, false), subfolder(to, entry.name, true)]);
+          await this.moveTree({ ...source, root: from.root }, { ...target, root: to.root }, moved, last, pool);
+        }),
+    );
+    if (last !== undefined && entries.some((entry) => entry.name === last && entry.kind === 'file')) await moveFile(last);
   }
 
   /**
@@ -435,6 +498,13 @@ export class BrowserFileSystem extends FileSystemPort {
  * no faster than four).
  */
 const copyPool = 4;
+
+/**
+ * How many files a folder move moves at a time. A move is a rename, so it
+ * costs the calls alone: sixteen at once take about a fifth of the time of
+ * one after the other.
+ */
+const movePool = 16;
 
 /** A folder reached during a copy or move, with its path for error messages. */
 interface Folder {
@@ -595,16 +665,29 @@ async function moveEntry(from: Spot, to: Spot): Promise<void> {
  * sees the old content or the new, never part of it. A file the failed write
  * created is removed again.
  */
-async function writeInto(parent: FileSystemDirectoryHandle, name: string, data: FsData, path: string): Promise<void> {
+async function writeInto(
+  parent: FileSystemDirectoryHandle,
+  name: string,
+  data: FsData,
+  path: string,
+  { fresh = false }: { fresh?: boolean } = {},
+): Promise<void> {
   let handle: FileSystemFileHandle;
-  let created = false;
+  // Whether a failed write removes the file: one it made. A caller writing
+  // new files into a folder of its own (`fresh`) skips the look-up that
+  // tells, and a failure removes the file whatever.
+  let created = fresh;
   try {
-    try {
-      handle = await parent.getFileHandle(name);
-    } catch (error) {
-      if (!(error instanceof DOMException) || error.name !== 'NotFoundError') throw error;
+    if (fresh) {
       handle = await parent.getFileHandle(name, { create: true });
-      created = true;
+    } else {
+      try {
+        handle = await parent.getFileHandle(name);
+      } catch (error) {
+        if (!(error instanceof DOMException) || error.name !== 'NotFoundError') throw error;
+        handle = await parent.getFileHandle(name, { create: true });
+        created = true;
+      }
     }
   } catch (error) {
     throw toFsError(error, path, 'not-a-file');
@@ -613,10 +696,12 @@ async function writeInto(parent: FileSystemDirectoryHandle, name: string, data: 
   try {
     stream = await handle.createWritable();
     if (data instanceof ReadableStream) {
-      // pipeTo closes the writable when the source ends and aborts it when either side fails.
+      // pipeTo closes the writable when the source ends and aborts it when
+      // either side fails. Small chunks (a download's, say) are gathered: a
+      // file takes large writes several times faster.
       const target = stream;
       stream = undefined;
-      await data.pipeTo(target);
+      await data.pipeThrough(gatheringStream()).pipeTo(target);
     } else {
       // A Blob (an OPFS File too) is handed to the writer whole: the browser
       // copies it without passing its bytes through the page.
@@ -647,6 +732,12 @@ async function removeCreated(parent: FileSystemDirectoryHandle, name: string): P
       await new Promise((resolve) => setTimeout(resolve, 25));
     }
   }
+}
+
+/** The last name of a path. */
+function lastName(path: string): string {
+  const parts = splitEntryPath(path);
+  return parts[parts.length - 1];
 }
 
 /** Whether `inner` is `outer` or lies inside it. */

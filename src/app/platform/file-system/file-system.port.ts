@@ -50,6 +50,12 @@ export interface FsEntry {
 /** What can be written as a file's content. */
 export type FsData = string | Blob | ArrayBuffer | Uint8Array | ReadableStream<Uint8Array>;
 
+/** Writes many files below one folder; see {@link FileSystemPort.folderWriter}. */
+export interface FolderWriter {
+  /** Writes a file at `path` below the writer's folder, as {@link FileSystemPort.write} does. */
+  write(path: string, data: FsData): Promise<void>;
+}
+
 /**
  * The device file system. Paths are relative to a root, with "/" between
  * names; they are normalised once and a path that climbs out of its root,
@@ -77,6 +83,17 @@ export abstract class FileSystemPort {
    * a reader sees the old content or the new, never half a file.
    */
   abstract write(root: FsRoot, path: string, data: FsData): Promise<void>;
+
+  /**
+   * A writer of many new files below `folder` of `root`, for a caller that
+   * owns the folder while it writes (nothing else writes, removes or moves
+   * anything there meanwhile): an adapter may then look each folder up once
+   * for all its files. Each write is as {@link write}, but a failed one may
+   * remove a file that was there before; several may run at once.
+   */
+  folderWriter(root: FsRoot, folder: string): FolderWriter {
+    return { write: (path, data) => this.write(root, `${folder}/${path}`, data) };
+  }
 
   /** Creates a folder and any missing parents; an existing folder is kept as it is. */
   abstract mkdir(root: FsRoot, path: string): Promise<void>;

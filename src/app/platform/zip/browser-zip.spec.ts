@@ -5,8 +5,9 @@ import smallClaim from '../../../testing/import/bad-small-claim.zip' with { load
 import hugeClaim from '../../../testing/import/bad-huge.zip' with { loader: 'binary' };
 import truncated from '../../../testing/import/truncated.zip' with { loader: 'binary' };
 import { Uint8ArrayReader, Uint8ArrayWriter, ZipWriter } from '@zip.js/zip.js/lib/zip-core-native.js';
-import { FileSystemPort, provideFileSystem } from '../file-system';
-import { GATHERED_WRITE_BYTES } from './chunk-gatherer';
+import { FileSystemPort, FsError, provideFileSystem } from '../file-system';
+import { ScopedFileSystem } from '../../../testing/story-library/scoped-file-system';
+import { GATHERED_WRITE_BYTES } from '../file-system/chunk-gatherer';
 import { ZipPort, provideZip } from './index';
 
 describe('BrowserZip', () => {
@@ -124,6 +125,59 @@ describe('BrowserZip', () => {
       const bytes = await fs.readBytes('cache', `${dir}/${size}.bin`);
       expect(bytes.byteLength).toBe(size);
       expect(bytes.findIndex((byte, i) => byte !== (i * 7919) % 251)).toBe(-1);
+    }
+  });
+
+  /** An archive of many small entries in nested folders, stored and deflated, beside two larger ones. */
+  async function manyEntryArchive(count: number): Promise<{ bytes: Uint8Array; files: Map<string, Uint8Array> }> {
+    const files = new Map<string, Uint8Array>();
+    for (let i = 0; i < count; i++) {
+      const folder = ['', 'a/', 'a/b/', 'c/'][i % 4];
+      files.set(`${folder}${i}.txt`, new TextEncoder().encode(`note ${i} `.repeat(i % 7)));
+    }
+    files.set('a/large.bin', picture(300_000));
+    files.set('c/edge.bin', picture(256 * 1024));
+    const writer = new ZipWriter(new Uint8ArrayWriter(), { useWebWorkers: false });
+    let n = 0;
+    for (const [name, content] of files) await writer.add(name, new Uint8ArrayReader(content), { level: n++ % 3 ? 6 : 0 });
+    return { bytes: await writer.close(), files };
+  }
+
+  it('unpacks many small entries in nested folders and the larger ones beside them byte for byte', async () => {
+    const { bytes, files } = await manyEntryArchive(150);
+    const archive = await zip.open(blob(bytes));
+    await archive.extractTo('cache', `${dir}/out`);
+    for (const [name, content] of files) expect(await fs.readBytes('cache', `${dir}/out/${name}`), name).toEqual(content);
+    expect((await fs.list('cache', `${dir}/out/a/b`)).length).toBe(37);
+  });
+
+  it('waits for every write already started before it fails, and tells a full storage first', async () => {
+    const scoped = new ScopedFileSystem();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: FileSystemPort, useValue: scoped }, provideZip()] });
+    const scopedZip = TestBed.inject(ZipPort);
+    const finished: string[] = [];
+    scoped.hook = async (call) => {
+      if (call.op !== 'write') return;
+      const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      // Both start before either fails; the full storage fails later, and is still the failure told.
+      if (call.path.endsWith('/30.txt')) await wait(5).then(() => Promise.reject(new Error('a write that fails first')));
+      if (call.path.endsWith('/31.txt')) await wait(20).then(() => Promise.reject(new FsError('quota', 'full')));
+      await wait(30);
+      finished.push(call.path);
+    };
+    try {
+      const archive = await scopedZip.open(blob((await manyEntryArchive(150)).bytes));
+      const failure = await archive.extractTo('cache', 'out').then(() => undefined, (error: unknown) => error);
+      expect(failure).toBeInstanceOf(FsError);
+      expect((failure as FsError).code).toBe('quota');
+      const settled = finished.length;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(finished.length).toBe(settled);
+      // No new write started once one had failed.
+      expect(settled).toBeLessThan(60);
+    } finally {
+      await scoped.dispose();
     }
   });
 

@@ -4,9 +4,9 @@ import { Injectable, inject } from '@angular/core';
 // content security policy would have to serve separately.
 // Loaded on first use: the home screen never needs it.
 import type { Entry, FileEntry } from '@zip.js/zip.js/lib/zip-core-native.js';
-import { FileSystemPort, FsRoot } from '../file-system';
+import { FileSystemPort, FolderWriter, FsRoot } from '../file-system';
 import { FsError } from '../file-system/file-system.port';
-import { ChunkGatherer } from './chunk-gatherer';
+import { ChunkGatherer } from '../file-system/chunk-gatherer';
 import { Crc32 } from './crc32';
 import { ZipArchive, ZipEntryInfo, ZipPort } from './zip.port';
 import { AppError } from '../../model/app-error';
@@ -32,6 +32,23 @@ const zipLibrary = () =>
     library = undefined;
     throw error;
   }));
+
+/**
+ * Entries up to this size (packed and unpacked) are unpacked whole into
+ * memory and written several at a time ({@link SMALL_WRITES_AT_ONCE});
+ * larger ones stream.
+ */
+const SMALL_ENTRY_BYTES = 256 * 1024;
+/** How much of the archive is read at once for small entries. */
+const READ_SPAN_BYTES = 4 * 1024 * 1024;
+/** The most a small entry's local header (fixed part, name and extra field) may take. */
+const LOCAL_HEADER_ROOM = 30 + 0xffff + 0xffff;
+/**
+ * How many small entries are written at once. Opening and closing a file of
+ * the origin-private file system costs about 2 ms one after the other, and
+ * about a sixth of that with 16 in flight (more gain nothing).
+ */
+const SMALL_WRITES_AT_ONCE = 16;
 
 // Files that are compressed already (pictures, video, audio) are stored as
 // they are: deflating them costs time and gains nothing.
@@ -65,7 +82,7 @@ export class BrowserZip extends ZipPort {
     return {
       size: source.size,
       entries: infos,
-      extractTo: (root, folder) => this.extract(entries, root, folder),
+      extractTo: (root, folder) => this.extract(entries, root, folder, source),
     };
   }
 
@@ -92,18 +109,62 @@ export class BrowserZip extends ZipPort {
     if (written.error !== undefined) throw written.error;
   }
 
-  private async extract(entries: Entry[], root: FsRoot, folder: string): Promise<void> {
+  private async extract(entries: Entry[], root: FsRoot, folder: string, source: Blob): Promise<void> {
     await this.fs.mkdir(root, folder);
-    // One entry at a time: memory stays at a few chunks whatever the archive holds.
+    const files: { entry: FileEntry; name: string }[] = [];
     for (const entry of entries) {
       const name = entry.filename.replace(/\/+$/, '');
       if (name === '') continue;
-      const path = `${folder}/${name}`;
-      if (entry.directory) {
-        await this.fs.mkdir(root, path);
-      } else {
-        await this.extractFile(entry, root, path);
+      if (entry.directory) await this.fs.mkdir(root, `${folder}/${name}`);
+      else files.push({ entry, name });
+    }
+    const starts = entries.map((entry) => entry.offset).sort((a, b) => a - b);
+    const small = files.filter(({ entry }) => isSmall(entry, starts, source.size));
+    const pool = new WritePool(SMALL_WRITES_AT_ONCE);
+    // The folder is the caller's own (a fresh staging folder): its folders are looked up once.
+    const writer = this.fs.folderWriter(root, folder);
+    try {
+      await this.extractSmallFiles(small, writer, source, starts, pool);
+    } finally {
+      // Nothing is still writing when the caller cleans up after a failure.
+      await pool.drain();
+    }
+    // Larger entries one at a time: memory stays at a few chunks whatever the archive holds.
+    const done = new Set(small);
+    for (const file of files) {
+      if (!done.has(file)) await this.extractFile(file.entry, root, `${folder}/${file.name}`);
+    }
+  }
+
+  /**
+   * Unpacks small entries without the library's per-entry streams, which cost
+   * about a millisecond an entry whatever its size: the archive is read in
+   * spans of a few MiB, each entry's bytes taken from its local header on,
+   * inflated in one call into a buffer one byte larger than declared (so a
+   * longer entry shows without growing memory), checked against the declared
+   * size and checksum, and written whole, several at a time.
+   */
+  private async extractSmallFiles(
+    files: { entry: FileEntry; name: string }[],
+    writer: FolderWriter,
+    source: Blob,
+    starts: number[],
+    pool: WritePool,
+  ): Promise<void> {
+    if (files.length === 0) return;
+    const { inflateSync } = await import('fflate/browser');
+    const ordered = [...files].sort((a, b) => a.entry.offset - b.entry.offset);
+    for (let first = 0; first < ordered.length; ) {
+      const from = ordered[first].entry.offset;
+      let last = first;
+      while (last + 1 < ordered.length && spanEnd(starts, ordered[last + 1].entry.offset, source.size) - from <= READ_SPAN_BYTES) last++;
+      const span = new Uint8Array(await source.slice(from, spanEnd(starts, ordered[last].entry.offset, source.size)).arrayBuffer());
+      for (let i = first; i <= last; i++) {
+        const { entry, name } = ordered[i];
+        const bytes = entryBytes(span, entry.offset - from, entry, inflateSync);
+        await pool.run(() => writer.write(name, bytes));
       }
+      first = last + 1;
     }
   }
 
@@ -200,5 +261,101 @@ async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unkn
     return { value: await promise };
   } catch (error) {
     return { error: error ?? new AppError('failed', 'Failed') };
+  }
+}
+
+/** Where the span of the entry starting at `offset` ends: at the next entry's start, else at the archive's end. */
+function spanEnd(starts: number[], offset: number, size: number): number {
+  let low = 0;
+  let high = starts.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (starts[mid] <= offset) low = mid + 1;
+    else high = mid;
+  }
+  return low < starts.length ? starts[low] : size;
+}
+
+/**
+ * Whether an entry takes the small-entry path: small packed and unpacked,
+ * stored or deflated, not encrypted, and its span in the archive no larger
+ * than its header and data can take (so no reading of junk between entries).
+ */
+function isSmall(entry: FileEntry, starts: number[], size: number): boolean {
+  return (
+    entry.uncompressedSize <= SMALL_ENTRY_BYTES &&
+    entry.compressedSize <= SMALL_ENTRY_BYTES &&
+    !entry.encrypted &&
+    (entry.compressionMethod === 0 || entry.compressionMethod === 8) &&
+    entry.crc32 !== undefined &&
+    spanEnd(starts, entry.offset, size) - entry.offset <= LOCAL_HEADER_ROOM + entry.compressedSize + 16 + 8
+  );
+}
+
+/**
+ * The unpacked bytes of a small entry whose local header starts at `at` of
+ * `span`. Fails when the header is not there, the data runs past the span,
+ * or the bytes are more, fewer or other than the entry declares.
+ */
+function entryBytes(
+  span: Uint8Array,
+  at: number,
+  entry: FileEntry,
+  inflate: (data: Uint8Array, options: { out: Uint8Array }) => Uint8Array,
+): Uint8Array {
+  const view = new DataView(span.buffer, span.byteOffset, span.byteLength);
+  if (at + 30 > span.byteLength || view.getUint32(at, true) !== 0x04034b50) {
+    throw new AppError('bad-entry', `"${entry.filename}" has no local header where the archive says`);
+  }
+  const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+  const end = start + entry.compressedSize;
+  if (end > span.byteLength) throw new AppError('bad-entry', `"${entry.filename}" runs past its place in the archive`);
+  const packed = span.subarray(start, end);
+  const size = entry.uncompressedSize;
+  let bytes: Uint8Array;
+  if (entry.compressionMethod === 0) {
+    bytes = packed;
+  } else {
+    // One byte of room more than declared: a longer entry fills it.
+    bytes = inflate(packed, { out: new Uint8Array(size + 1) });
+  }
+  if (bytes.byteLength > size) throw new AppError('size-mismatch', 'An entry unpacks to more bytes than it declares');
+  if (bytes.byteLength !== size) throw new AppError('size-mismatch', `"${entry.filename}" unpacks to a size other than it declares`);
+  const crc = new Crc32();
+  crc.append(bytes);
+  if (crc.value !== entry.crc32! >>> 0) throw new AppError('checksum', 'An entry does not match its checksum');
+  return bytes;
+}
+
+/**
+ * Runs at most `size` writes at a time. Once one has failed no new one
+ * starts, and {@link drain} fails with the first failure (a full storage
+ * before any other) once every running write has settled.
+ */
+class WritePool {
+  private readonly running = new Set<Promise<void>>();
+  private readonly failures: unknown[] = [];
+
+  constructor(private readonly size: number) {}
+
+  /** Starts `write` once a slot is free; fails at once when an earlier write has failed. */
+  async run(write: () => Promise<void>): Promise<void> {
+    while (this.running.size >= this.size) await Promise.race(this.running);
+    if (this.failures.length > 0) throw this.failures[0];
+    const running: Promise<void> = write().then(
+      () => void this.running.delete(running),
+      (error: unknown) => {
+        this.failures.push(error);
+        this.running.delete(running);
+      },
+    );
+    this.running.add(running);
+  }
+
+  /** Waits for every running write; then fails with the failure to tell, if any. */
+  async drain(): Promise<void> {
+    while (this.running.size > 0) await Promise.race(this.running);
+    if (this.failures.length === 0) return;
+    throw this.failures.find((error) => error instanceof FsError && error.code === 'quota') ?? this.failures[0];
   }
 }

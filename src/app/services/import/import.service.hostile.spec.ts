@@ -15,7 +15,6 @@ import infozip from '../../../testing/import/infozip.zip' with { loader: 'binary
 import { errorCode } from '../../model/app-error';
 import { FileChooserPort } from '../../platform/file-chooser';
 import { FileSystemPort, provideFileSystem } from '../../platform/file-system';
-import { FsError } from '../../platform/file-system/file-system.port';
 import { UuidPort } from '../../platform/uuid';
 import { ZipPort, provideZip } from '../../platform/zip';
 import { AlertOptions, DialogService } from '../shell/dialog.service';
@@ -134,15 +133,12 @@ describe('ImportService against hostile story files', () => {
   });
 
   it('says the storage is full when a write runs out of room, leaving nothing', async () => {
-    const real = fs.write.bind(fs);
+    // As the browser does: the second file's writer is refused for want of room.
+    const real = FileSystemFileHandle.prototype.createWritable;
     let writes = 0;
-    vi.spyOn(fs, 'write').mockImplementation(async (root, path, data) => {
-      if (++writes === 2) {
-        // As the browser does: the write stream fails, and so does its producer.
-        if (data instanceof ReadableStream) await data.cancel();
-        throw new FsError('quota', 'The quota has been exceeded.', path);
-      }
-      return real(root, path, data);
+    vi.spyOn(FileSystemFileHandle.prototype, 'createWritable').mockImplementation(function (this: FileSystemFileHandle, ...args) {
+      if (++writes === 2) return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      return real.apply(this, args);
     });
     const failure = await service.importZip(file(infozip)).catch((error: unknown) => error);
     expect(errorCode(failure)).toBe('quota');

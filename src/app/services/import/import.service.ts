@@ -356,9 +356,14 @@ export class ImportService {
       if (!Array.isArray(files) || files.length === 0 || !files.every(isBareName)) return;
       // Whatever an earlier install left here is not trusted.
       await this.discard(staging);
-      for (const name of files) {
-        await this.fs.copy('app', `${exampleStoryFolder(language)}/${name}`, storeRoot, `${staging}/${name}`);
-      }
+      // Fetched and written side by side: each file is mostly waiting (the
+      // request, the file's opening), and the splash waits for the last.
+      // Every copy settles before the staging folder can be cleared.
+      const copies = await Promise.allSettled(
+        files.map((name) => this.fs.copy('app', `${exampleStoryFolder(language)}/${name}`, storeRoot, `${staging}/${name}`)),
+      );
+      const failed = copies.find((copy): copy is PromiseRejectedResult => copy.status === 'rejected');
+      if (failed) throw failed.reason;
       // Fails, leaving it alone, when a folder of that name appeared meanwhile.
       await this.store.adopt(language, language);
     } finally {

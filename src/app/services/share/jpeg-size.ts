@@ -34,15 +34,3 @@ export function jpegSize(bytes: Uint8Array): { width: number; height: number } {
   }
   throw new AppError('bad-jpeg', 'JPEG picture without a frame header');
 }
-
-/** The bytes of a base64 data URL. Fails for text that is no base64 data URL. */
-export function dataUrlBytes(dataUrl: string): Uint8Array {
-  const comma = dataUrl.indexOf(',');
-  if (!dataUrl.startsWith('data:') || comma < 0 || !dataUrl.slice(0, comma).endsWith(';base64')) {
-    throw new AppError('bad-data-url', 'Not a base64 data URL');
-  }
-  const binary = atob(dataUrl.slice(comma + 1));
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}

@@ -17,7 +17,7 @@ import { StoriesService } from '../story-store/stories.service';
 import { cacheRoot, storeRoot, storyFile, storyFolder, workingCopy } from '../../model/layout';
 import { BookletSize, bookletFontSize, captionAlignment, isBookletSize } from './booklet-layout';
 import { BookletItem, BookletPicture, BookletWriter, bookletFontFamily } from './booklet-writer';
-import { dataUrlBytes, jpegSize } from './jpeg-size';
+import { jpegSize } from './jpeg-size';
 import { baseName, normalizeName } from './share-names';
 import { isGenerationName, parseRootPath, shareFolder, shareGenerationFolder, shareRoot } from './share-layout';
 import { trace } from '../shell/trace';
@@ -330,7 +330,7 @@ export class ShareService {
     if (typeof image !== 'string' || (!asset && !isBareName(image)) || !isBareName(id)) {
       throw new AppError<ShareErrorCode>('invalid-path', 'The picture or story names no file');
     }
-    const jpeg = dataUrlBytes(await this.stories.resolveAssetsAsDataURL(image, id, temp));
+    const jpeg = await this.stories.bookletPicture(image, id, temp);
     return { jpeg, ...jpegSize(jpeg) };
   }
 

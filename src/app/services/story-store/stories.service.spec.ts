@@ -22,6 +22,7 @@ import { SaveJournal } from './save-journal';
 import { StoreContext } from './store-context';
 import { StoreFolders } from './store-folders';
 import { StoryAssets } from './story-assets';
+import { blobToDataUrl, bookletBox, bookletJpegQuality } from './asset.helpers';
 import { StoryList } from './story-list';
 import { InvalidStoryIdError, NEW_STORY_DELAY_MS, NoStoreError, StoriesService, StoryFailure, StoryNotFoundError } from './stories.service';
 import { FsError } from '../../platform/file-system';
@@ -834,6 +835,37 @@ describe('StoriesService', () => {
       expect(wide.startsWith('data:image/jpeg;base64,')).toBe(true);
       expect(await pictureSize(service.b64toBlob(wide))).toEqual([640, 360]);
       expect(await pictureSize(service.b64toBlob(tall))).toEqual([320, 480]);
+    });
+
+    it('keeps booklet pictures in the media cache as the bytes made fresh, and makes them again for a changed source', async () => {
+      const service = setUp();
+      const resizer = TestBed.inject(ImageResizerPort);
+      const fresh = async (source: Blob) => new Uint8Array(await (await resizer.resize(source, [bookletBox], bookletJpegQuality))[0].arrayBuffer());
+      const first = await jpeg(1280, 720);
+      await fs.write('data', 'stories/s/1.jpg', first);
+      const made = await service.bookletPicture('1.jpg', 's');
+      expect(made).toEqual(await fresh(first));
+      // Kept in the media cache folder only: the story folder holds what it held.
+      const kept = (await fs.list('cache', `${pkg}/media/booklet-pictures`)).map((entry) => entry.name);
+      expect(kept).toHaveLength(1);
+      expect((await fs.list('data', 'stories/s')).map((entry) => entry.name)).toEqual(['1.jpg']);
+
+      const resize = vi.spyOn(resizer, 'resize');
+      expect(await service.bookletPicture('1.jpg', 's')).toEqual(made);
+      expect(await service.resolveAssetsAsDataURL('1.jpg', 's')).toBe(await blobToDataUrl(new Blob([made as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })));
+      expect(resize).not.toHaveBeenCalled();
+      // A kept picture that is not whole is made again.
+      await fs.write('cache', `${pkg}/media/booklet-pictures/${kept[0]}`, made.subarray(0, 100));
+      expect(await service.bookletPicture('1.jpg', 's')).toEqual(made);
+      expect(resize).toHaveBeenCalledTimes(1);
+
+      // The same name with other content is another picture.
+      const second = await jpeg(480, 640);
+      await fs.write('data', 'stories/s/1.jpg', second);
+      expect(await service.bookletPicture('1.jpg', 's')).toEqual(await fresh(second));
+      // Made once for the booklet, once for the comparison.
+      expect(resize).toHaveBeenCalledTimes(3);
+
     });
 
     it('resolveAssetsAsDataURL reads the app asset folder only, and only bare names of a story', async () => {

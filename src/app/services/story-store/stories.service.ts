@@ -223,6 +223,15 @@ export class StoriesService {
     return this.assets.asDataUrl(file, storyId, temp);
   }
 
+  /**
+   * The same reduced picture as {@link resolveAssetsAsDataURL}, as its JPEG
+   * bytes: made once and kept in the media cache folder, so a later booklet
+   * of the same picture reads it back.
+   */
+  bookletPicture(file: string, storyId: string, temp = false): Promise<Uint8Array> {
+    return this.assets.bookletJpeg(file, storyId, temp);
+  }
+
   /** The bytes of a data URL as an "image/jpeg" block; see {@link b64toBlob}. */
   b64toBlob(dataUrl: string): Blob {
     return b64toBlob(dataUrl);

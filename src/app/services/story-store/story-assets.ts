@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { AssetUrlPort, FileSystemPort, FsRoot } from '../../platform/file-system';
-import { ImageResizerPort } from '../../platform/image-resizer';
-import { blobToDataUrl, bookletBox, bookletJpegQuality } from './asset.helpers';
+import { blobToDataUrl } from './asset.helpers';
+import { BookletPictures } from './booklet-pictures';
 import { StoreContext } from './store-context';
 import { StoryError, checkId } from './story-errors';
 import { appAssetPath, cacheRoot, exampleStoryFolder, isBareName, storeRoot, storyFolder, workingCopy } from '../../model/layout';
@@ -17,7 +17,7 @@ export class StoryAssets {
   private readonly fs = inject(FileSystemPort);
   private readonly context = inject(StoreContext);
   private readonly assetUrl = inject(AssetUrlPort);
-  private readonly resizer = inject(ImageResizerPort);
+  private readonly bookletPictures = inject(BookletPictures);
   private readonly sanitizer = inject(DomSanitizer);
 
   /** See `StoriesService.resolveAssets`. */
@@ -36,6 +36,11 @@ export class StoryAssets {
 
   /** See `StoriesService.resolveAssetsAsDataURL`. */
   async asDataUrl(file: string, storyId: string, temp: boolean): Promise<string> {
+    return blobToDataUrl(new Blob([(await this.bookletJpeg(file, storyId, temp)) as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+  }
+
+  /** See `StoriesService.bookletPicture`. */
+  async bookletJpeg(file: string, storyId: string, temp: boolean): Promise<Uint8Array> {
     await this.context.ready;
     let location: { root: FsRoot; path: string };
     // A bare name is a file of the story even when it holds the word; only a path can be an app asset.
@@ -47,9 +52,7 @@ export class StoryAssets {
       if (!isBareName(file)) throw new StoryError('invalid-id', 'Not a file of the story');
       location = this.fileOf(file, checkId(storyId), temp);
     }
-    const source = await this.fs.readBlob(location.root, location.path);
-    const [jpeg] = await this.resizer.resize(source, [bookletBox], bookletJpegQuality);
-    return blobToDataUrl(jpeg);
+    return this.bookletPictures.jpeg(await this.fs.readBlob(location.root, location.path));
   }
 
   /** Where a file of a story lies. */

@@ -43,6 +43,11 @@ export class ChunkGatherer {
     }
   }
 
+  /** Whether nothing is gathered (a chunk may then pass on as it is). */
+  get empty(): boolean {
+    return this.filled === 0;
+  }
+
   /** Writes what is gathered, if anything: the end of the file. */
   async flush(): Promise<void> {
     if (this.filled > 0) await this.emit();
@@ -61,4 +66,23 @@ export class ChunkGatherer {
     this.filled = 0;
     await this.write(chunk);
   }
+}
+
+/**
+ * A stream that passes bytes on gathered into chunks of at least `minimum`
+ * bytes (the last may be smaller); a chunk that large already passes on as
+ * it is, without a copy. Its backpressure holds at most about two chunks.
+ */
+export function gatheringStream(minimum = GATHERED_WRITE_BYTES): TransformStream<Uint8Array, Uint8Array> {
+  let gatherer: ChunkGatherer;
+  return new TransformStream<Uint8Array, Uint8Array>({
+    start: (controller) => {
+      gatherer = new ChunkGatherer(async (chunk) => controller.enqueue(chunk), Number.POSITIVE_INFINITY, minimum);
+    },
+    transform: async (chunk, controller) => {
+      if (gatherer.empty && chunk.byteLength >= minimum) controller.enqueue(chunk);
+      else await gatherer.push(chunk);
+    },
+    flush: () => gatherer.flush(),
+  });
 }

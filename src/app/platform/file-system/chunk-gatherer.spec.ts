@@ -1,4 +1,4 @@
-import { ChunkGatherer } from './chunk-gatherer';
+import { ChunkGatherer, gatheringStream } from './chunk-gatherer';
 
 const MiB = 1024 * 1024;
 
@@ -67,5 +67,34 @@ describe('ChunkGatherer', () => {
     release();
     await last;
     expect(started).toEqual([4, 2]);
+  });
+
+  it('gathers a stream of small chunks byte for byte, and passes a large chunk on without a copy', async () => {
+    const source = pattern(3 * MiB + 5);
+    const large = pattern(2 * MiB);
+    const pieces: Uint8Array[] = [];
+    for (let offset = 0; offset < source.length; offset += 65536) pieces.push(source.slice(offset, offset + 65536));
+    // Small chunks, then a large one once the gathered ones have gone, then a small tail.
+    const chunks = [...pieces.slice(0, 16), large, ...pieces.slice(16)];
+    const out: Uint8Array[] = [];
+    await new ReadableStream<Uint8Array>({
+      start(controller) {
+        chunks.forEach((chunk) => controller.enqueue(chunk));
+        controller.close();
+      },
+    })
+      .pipeThrough(gatheringStream(MiB))
+      .pipeTo(new WritableStream({ write: (chunk) => void out.push(chunk) }));
+
+    expect(out.slice(0, -1).every((chunk) => chunk.byteLength >= MiB)).toBe(true);
+    expect(out).toContain(large);
+    const joined = new Uint8Array(out.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+    out.reduce((offset, chunk) => (joined.set(chunk, offset), offset + chunk.byteLength), 0);
+    const expected = new Uint8Array(source.length + large.length);
+    expected.set(source.subarray(0, MiB));
+    expected.set(large, MiB);
+    expected.set(source.subarray(MiB), MiB + large.length);
+    expect(joined.byteLength).toBe(expected.byteLength);
+    expect(joined.findIndex((byte, i) => byte !== expected[i])).toBe(-1);
   });
 });
