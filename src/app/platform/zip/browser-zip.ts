@@ -8,8 +8,7 @@ import { FileSystemPort, FolderWriter, FsRoot } from '../file-system';
 import { FsError } from '../file-system/file-system.port';
 import { ChunkGatherer } from '../file-system/chunk-gatherer';
 import { Crc32 } from './crc32';
-import { ZipArchive, ZipEntryInfo, ZipPort } from './zip.port';
-import { AppError } from '../../model/app-error';
+import { ZipArchive, ZipEntryInfo, ZipError, ZipPort } from './zip.port';
 
 // Work stays on the page's thread: entries are streamed in small chunks
 // through the native DecompressionStream/CompressionStream, so workers would
@@ -184,7 +183,7 @@ export class BrowserZip extends ZipPort {
     if (pipe.failure !== undefined) throw pipe.failure;
     if (written.error !== undefined) throw written.error;
     if (pipe.count !== entry.uncompressedSize) {
-      throw new AppError('size-mismatch', `"${entry.filename}" unpacks to a size other than it declares`);
+      throw new ZipError('size-mismatch', `"${entry.filename}" unpacks to a size other than it declares`);
     }
   }
 
@@ -231,7 +230,7 @@ class Pipe {
     this.writable = new WritableStream<Uint8Array>({
       write: async (chunk) => {
         this.count += chunk.byteLength;
-        if (this.count > limit) throw new AppError('size-mismatch', 'An entry unpacks to more bytes than it declares');
+        if (this.count > limit) throw new ZipError('size-mismatch', 'An entry unpacks to more bytes than it declares');
         crc?.append(chunk);
         await gatherer.push(chunk);
       },
@@ -240,7 +239,7 @@ class Pipe {
         if (crc && crc.value !== crc32! >>> 0) {
           // Told through `failure`: the producer has finished, and the file is
           // dropped by aborting its write, never completed.
-          this.failure = new AppError('checksum', 'An entry does not match its checksum');
+          this.failure = new ZipError('checksum', 'An entry does not match its checksum');
           await this.abort(this.failure);
         } else {
           await sink.close();
@@ -260,7 +259,7 @@ async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unkn
   try {
     return { value: await promise };
   } catch (error) {
-    return { error: error ?? new AppError('failed', 'Failed') };
+    return { error: error ?? new ZipError('failed', 'Failed') };
   }
 }
 
@@ -305,11 +304,11 @@ function entryBytes(
 ): Uint8Array {
   const view = new DataView(span.buffer, span.byteOffset, span.byteLength);
   if (at + 30 > span.byteLength || view.getUint32(at, true) !== 0x04034b50) {
-    throw new AppError('bad-entry', `"${entry.filename}" has no local header where the archive says`);
+    throw new ZipError('bad-entry', `"${entry.filename}" has no local header where the archive says`);
   }
   const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
   const end = start + entry.compressedSize;
-  if (end > span.byteLength) throw new AppError('bad-entry', `"${entry.filename}" runs past its place in the archive`);
+  if (end > span.byteLength) throw new ZipError('bad-entry', `"${entry.filename}" runs past its place in the archive`);
   const packed = span.subarray(start, end);
   const size = entry.uncompressedSize;
   let bytes: Uint8Array;
@@ -319,11 +318,11 @@ function entryBytes(
     // One byte of room more than declared: a longer entry fills it.
     bytes = inflate(packed, { out: new Uint8Array(size + 1) });
   }
-  if (bytes.byteLength > size) throw new AppError('size-mismatch', 'An entry unpacks to more bytes than it declares');
-  if (bytes.byteLength !== size) throw new AppError('size-mismatch', `"${entry.filename}" unpacks to a size other than it declares`);
+  if (bytes.byteLength > size) throw new ZipError('size-mismatch', 'An entry unpacks to more bytes than it declares');
+  if (bytes.byteLength !== size) throw new ZipError('size-mismatch', `"${entry.filename}" unpacks to a size other than it declares`);
   const crc = new Crc32();
   crc.append(bytes);
-  if (crc.value !== entry.crc32! >>> 0) throw new AppError('checksum', 'An entry does not match its checksum');
+  if (crc.value !== entry.crc32! >>> 0) throw new ZipError('checksum', 'An entry does not match its checksum');
   return bytes;
 }
 

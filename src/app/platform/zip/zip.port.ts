@@ -1,4 +1,16 @@
+import { AppError } from '../../model/app-error';
 import { FsRoot } from '../file-system';
+
+/** Why an archive's bytes cannot be unpacked as it declares them. */
+type ZipErrorCode = 'size-mismatch' | 'checksum' | 'bad-entry' | 'failed';
+
+/** An archive that is damaged or lies about its entries (never a failure of the store it is unpacked into). */
+export class ZipError extends AppError<ZipErrorCode> {
+  constructor(code: ZipErrorCode, message: string, options?: { cause?: unknown }) {
+    super(code, message, options);
+    this.name = 'ZipError';
+  }
+}
 
 /** One entry of a zip archive, as its central directory declares it. */
 export interface ZipEntryInfo {

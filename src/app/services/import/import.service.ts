@@ -3,7 +3,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { FileChooserPort } from '../../platform/file-chooser';
 import { FileSystemPort } from '../../platform/file-system';
 import { UuidPort } from '../../platform/uuid';
-import { ZipPort } from '../../platform/zip';
+import { ZipError, ZipPort } from '../../platform/zip';
 import { DialogService } from '../shell/dialog.service';
 import { PermissionsService } from '../shell/permissions.service';
 import { inDocumentOrder, parsePlist, PlistElement, PlistError } from './plist';
@@ -408,7 +408,8 @@ export class ImportService {
     });
     checkArchive(archive.entries, { archiveSize: archive.size, freeSpace: await this.fs.freeSpace() });
     await archive.extractTo(storeRoot, folder).catch((error: unknown) => {
-      throw errorCode(error) ? error : new ImportError('damaged-archive', 'The zip archive cannot be unpacked', { cause: error });
+      const damaged = error instanceof ZipError || !errorCode(error);
+      throw damaged ? new ImportError('damaged-archive', 'The zip archive cannot be unpacked', { cause: error }) : error;
     });
   }
 
