@@ -77,4 +77,22 @@ describe('LoadingService', () => {
     second.close();
     await until(() => overlays().length === 0);
   });
+
+  it('two overlays closed together leave the screens beneath them open to assistive technology', async () => {
+    // The framework hides the page stack from assistive technology while an overlay shows.
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'ion-view-container-root';
+    try {
+      const first = loading.show();
+      const second = loading.show();
+      await Promise.all([first.shown, second.shown]);
+      expect(root.getAttribute('aria-hidden')).toBe('true');
+      first.close();
+      second.close();
+      await until(() => overlays().length === 0);
+      expect(root.hasAttribute('aria-hidden')).toBe(false);
+    } finally {
+      root.remove();
+    }
+  });
 });
