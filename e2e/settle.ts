@@ -14,9 +14,9 @@ const quietFrames = 3;
 /**
  * Waits until the page is settled: no finite Web Animation running (page
  * transitions, dialogs opening or closing, the framework's overlays, also
- * inside shadow roots), no overlay about to enter or leaving, and the service
- * worker in control, for a few animation frames in a row. Infinite animations
- * (spinners) never end and do not count.
+ * inside shadow roots), no overlay about to enter or leaving, no loading
+ * overlay, and the service worker in control, for a few animation frames in a
+ * row. Infinite animations (spinners) never end and do not count.
  */
 export async function settled(page: Page, options: SettleOptions = {}): Promise<void> {
   const counter = `__settled${Math.random().toString(36).slice(2)}`;
@@ -43,9 +43,11 @@ export async function settled(page: Page, options: SettleOptions = {}): Promise<
       const moving = Array.from(overlays).some(
         (overlay) => overlay.classList.contains('overlay-hidden') || overlay.style.pointerEvents === 'none',
       );
+      // A loading overlay on the screen: the page is still at work (opening a story, say).
+      const loading = document.querySelector('ion-loading') !== null;
       const worker = !needWorker || navigator.serviceWorker?.controller != null;
       const store = window as unknown as Record<string, number>;
-      store[counter] = !animating && !moving && worker ? (store[counter] ?? 0) + 1 : 0;
+      store[counter] = !animating && !moving && !loading && worker ? (store[counter] ?? 0) + 1 : 0;
       return store[counter] >= frames;
     },
     { needWorker: options.serviceWorker ?? true, counter, frames: quietFrames },
