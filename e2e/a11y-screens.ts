@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { settled } from './settle';
 
 // Every screen and dialog of the app, in one list, for the end-to-end runs
 // that visit them all (accessibility, content security policy). Add yours
@@ -83,6 +84,5 @@ export async function visit(page: Page, target: Visit, lang: string): Promise<vo
   await target.open?.(page);
   const ready = target.ready.split(',').map((selector) => `${selector.trim()}:not(.ion-page-hidden)`).join(', ');
   await expect(page.locator(ready).first()).toBeVisible({ timeout: 15_000 });
-  // Lets the dialog's opening animation and the screen's transition end.
-  await page.waitForTimeout(600);
+  await settled(page);
 }

@@ -1,22 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { dialogs, screens, visit, type Visit } from './a11y-screens';
+import { seriousViolations } from './axe';
+import { settled } from './settle';
 
 // Every screen and dialog of a11y-screens.ts, at both sizes (the two
 // projects) and in two languages: axe-core finds no critical or serious
-// violation, and no content outside landmarks (`region`). User zoom stays off by the app's own choice (its start page),
-// so axe's moderate `meta-viewport` finding is not asked about.
-
-/** Rules of lesser impact that fail the run all the same: all content lies in landmarks. */
-const ALSO_FAILING: readonly string[] = ['region'];
-
-/** The critical and serious violations axe finds on the page as it stands, one line each: rule and selectors. */
-async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious' || ALSO_FAILING.includes(v.id))
-    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+// violation, and no content outside landmarks (axe.ts holds the rule lists).
 
 /**
  * The controls whose hit area is smaller than 44 × 44 CSS px, one line each:
@@ -89,7 +78,7 @@ for (const [locale, lang] of [
       const found: string[] = [];
       for (const target of all) {
         await visit(page, target, lang);
-        const lines = (await violations(page)).map((line) => `${target.name}: ${line}`);
+        const lines = (await seriousViolations(page)).map((line) => `${target.name}: ${line}`);
         if (target.pending) {
           for (const line of lines) test.info().annotations.push({ type: `pending (${target.pending})`, description: line });
         } else {
@@ -134,7 +123,7 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Enter');
     const dialog = page.locator('ion-modal');
     await expect(page.locator('app-preferences')).toBeVisible();
-    await page.waitForTimeout(600);
+    await settled(page);
     const named = await dialog.evaluate((modal) => modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label'));
     expect(named).toBeTruthy();
     const controls: string[] = [];

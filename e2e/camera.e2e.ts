@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium-path.mjs';
+import { seriousViolations } from './axe';
 import { folderNames } from './slide.helpers';
 
 // A fake camera and microphone that the browser lets the app use without asking.
@@ -49,8 +49,7 @@ test('a new photo and a new video go into the Yarnloom album, which opens', asyn
   const camera = page.locator('app-camera');
   await expect(camera.locator('video')).toHaveJSProperty('readyState', 4, { timeout: 10_000 });
   await page.screenshot({ path: info.outputPath('camera-photo.png') });
-  const axe = await new AxeBuilder({ page }).include('app-camera').analyze();
-  expect(axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
+  expect(await seriousViolations(page, 'app-camera')).toEqual([]);
   await camera.getByRole('button', { name: 'Take photo' }).tap();
   await expect(camera).toHaveCount(0);
 

@@ -68,9 +68,15 @@ test('a held item released without a move changes nothing and opens nothing', as
   await openWithPhotos(page);
   const before = await thumbs(page);
   await touchDrag(page, await centre(page, '#timelineList > app-timeline-item:nth-child(2)'), [], 450, 0);
-  await page.waitForTimeout(800);
-  expect(await thumbs(page)).toEqual(before);
+  // A real drag of the same item after it: once it has moved, whatever the
+  // held release had done would show as well.
+  await touchDrag(page, await centre(page, '#timelineList > app-timeline-item:nth-child(2)'), [
+    await centre(page, '#timelineList > app-timeline-item:nth-child(3)'),
+    await centre(page, '#timelineList > app-timeline-item:nth-child(4)'),
+  ]);
+  await expect.poll(() => thumbs(page)).toEqual([before[0], before[2], before[3], before[1], ...before.slice(4)]);
   expect(page.url()).toMatch(/\/story$/);
+  await expect(page.locator('ion-modal')).toHaveCount(0);
   await expect(page.locator('.drag-item--active, .drag-item--hidden')).toHaveCount(0);
 });
 

@@ -1,9 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
 import { APIRequestContext, BrowserContext, Page, expect, test } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { seriousViolations } from './axe';
 
 // Every test has a Dropbox account of its own on this run's stand-in, so
 // parallel tests never see each other's files, faults or request logs.
@@ -111,14 +111,6 @@ async function dismissAlert(page: Page, header: string): Promise<void> {
 
 const dialog = (page: Page) => page.locator('app-dropbox');
 
-/** The critical and serious violations axe finds as the page stands. */
-async function violations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 async function closeDialog(page: Page): Promise<void> {
   await dialog(page).locator('.modal__close').tap();
   await expect(dialog(page)).toHaveCount(0);
@@ -160,8 +152,7 @@ test.describe('Dropbox against the stand-in', () => {
     await expect(dialog(page).locator('.file__name')).toHaveText(['b.zip.txt', 'c.yarnloom']);
     await expect(page.getByRole('dialog', { name: 'Dropbox files' })).toBeVisible();
     await expect(dialog(page).locator('.modal__title')).toBeFocused();
-    await page.waitForTimeout(600);
-    expect(await violations(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(await account.ops()).toEqual([
       'oauth2/authorize 302',
       'oauth2/token 200',
@@ -204,8 +195,7 @@ test.describe('Dropbox against the stand-in', () => {
     await page.locator('.dropbox-test__open').tap();
     const popup = await popupOpened;
     await expect(page.locator('ion-alert.dropbox-sign-in')).toBeVisible();
-    await page.waitForTimeout(400);
-    expect(await violations(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
     await page.locator('ion-alert.dropbox-sign-in').getByRole('button', { name: 'Cancel' }).tap();
     await expect(page.locator('.dropbox-test__outcome')).toHaveText('auth failed: dropbox-cancelled');
     await expect(dialog(page)).toHaveCount(0);

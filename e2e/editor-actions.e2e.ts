@@ -1,4 +1,5 @@
 import { CDPSession, Page, expect, test } from '@playwright/test';
+import { settled } from './settle';
 
 // The editor's ways out and its save, on the installed example story opened
 // through the test entry, at both project viewports.
@@ -22,8 +23,8 @@ const title = (page: Page) => page.locator('input[name="story_name"]');
 const question = (page: Page) => page.locator('ion-modal app-save-story');
 
 async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: `/tmp/guide-shots/${name}-${test.info().project.name}.png` });
+  await settled(page);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
 test('Back after a change asks; Save stores the title and lands on the story list', async ({ page }) => {

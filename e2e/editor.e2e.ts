@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 
 // The story editor in the end-to-end build, opened on the installed example
 // story through the test entry, at the two project viewports.
@@ -10,11 +10,6 @@ async function openExample(page: Page, id = 'en'): Promise<void> {
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
   await expect(page.locator('app-timeline-item')).toHaveCount(6, { timeout: 20_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include('app-story').disableRules(['meta-viewport']).analyze();
-  return results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(', ')}`);
 }
 
 test('the example story shows its six items, the hint tile and its title, with room below both lists for the strip', async ({ page }, info) => {
@@ -35,7 +30,7 @@ test('the example story shows its six items, the hint tile and its title, with r
   const viewport = page.viewportSize()!;
   expect(box.y + box.height).toBeCloseTo(viewport.height, 0);
   expect(box.width).toBe(viewport.width);
-  expect(await seriousViolations(page)).toEqual([]);
+  expect(await seriousViolations(page, 'app-story')).toEqual([]);
 });
 
 test('the title typed goes into the open story; a new story shows only the hint tile', async ({ page }) => {
@@ -60,6 +55,6 @@ test.describe('in French', () => {
     await openExample(page, 'fr');
     await expect(page.locator('input[name="story_name"]')).toHaveAttribute('aria-label', 'Titre de l’histoire');
     await expect(page.locator('.slide--placeholder')).not.toHaveText('Drag your image here');
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, 'app-story')).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
+import { seriousViolations } from './axe';
 
 /** Opens the app and waits until start-up has hidden the splash screen. */
 async function start(page: Page): Promise<void> {
@@ -14,15 +14,6 @@ async function openGuide(page: Page): Promise<void> {
   await expect(page.locator('app-get-started .accordion').first()).toBeVisible();
 }
 
-/** Critical and serious accessibility findings, as rule and selectors. The viewport rule is accepted. */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include('app-get-started').analyze();
-  return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .filter((v) => v.id !== 'meta-viewport')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 test.describe('the getting-started guide', () => {
   test('loads the picture of section 1 only once its section is open, and goes back home', async ({ page }) => {
     const requested: string[] = [];
@@ -30,16 +21,16 @@ test.describe('the getting-started guide', () => {
     await start(page);
     await openGuide(page);
     await expect(page.locator('app-get-started .get-started__top-image')).toBeVisible();
-    await page.waitForTimeout(300);
-    expect(requested).not.toContain('/assets/images/get-started/en/image-2.jpg');
-    expect(await accessibilityFaults(page)).toEqual([]);
+    expect(await seriousViolations(page, 'app-get-started')).toEqual([]);
 
+    // The section's picture is asked for only after the tap that opens it.
+    const beforeTap = requested.length;
     await page.locator('.accordion--1 .accordion__button').tap();
     const picture = page.locator('.accordion--1 .get-started__image');
     await picture.scrollIntoViewIfNeeded();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1200);
-    expect(requested).toContain('/assets/images/get-started/en/image-2.jpg');
-    await page.screenshot({ path: `/tmp/guide-shots/guide-en-${test.info().project.name}.png` });
+    expect(requested.indexOf('/assets/images/get-started/en/image-2.jpg')).toBeGreaterThanOrEqual(beforeTap);
+    await page.screenshot({ path: test.info().outputPath('guide-en.png') });
 
     await page.locator('app-get-started .app-header__back button').tap();
     await expect(page).toHaveURL(/\/home$/);
@@ -57,12 +48,15 @@ test.describe('the getting-started guide', () => {
     const popup = context.waitForEvent('page');
     await link.tap();
     await (await popup).waitForLoadState();
-    await page.waitForTimeout(1000);
-    expect(opened).toHaveLength(1);
     expect(context.pages().map((p) => p.url())).toEqual([page.url(), 'https://yarnloom.org/help']);
     await expect(page).toHaveURL(/\/get-started$/);
     // A popup opened without an opener cannot reach back into the app.
     expect(await context.pages()[1].evaluate(() => window.opener)).toBeNull();
+    // A second tap opens the second page: a further page from the first tap would have come before it.
+    const second = context.waitForEvent('page');
+    await link.tap();
+    await (await second).waitForLoadState();
+    expect(opened).toHaveLength(2);
   });
 });
 
@@ -79,7 +73,7 @@ test.describe('the guide on a French device', () => {
     await expect(page.locator('app-get-started .app-header__back button')).toHaveAttribute('aria-label', 'Retour');
     await page.locator('.accordion--acknowledgement .accordion__button').tap();
     await page.locator('.accordion--acknowledgement').scrollIntoViewIfNeeded();
-    expect(await accessibilityFaults(page)).toEqual([]);
-    await page.screenshot({ path: `/tmp/guide-shots/guide-fr-${test.info().project.name}.png` });
+    expect(await seriousViolations(page, 'app-get-started')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('guide-fr.png') });
   });
 });

@@ -26,10 +26,10 @@ test.describe('a share posted by a page of another site', () => {
 
   test.afterAll(() => new Promise<void>((resolve) => other.close(() => resolve())));
 
-  async function postFromOtherSite(page: import('@playwright/test').Page, baseURL: string): Promise<void> {
+  async function postFromOtherSite(page: import('@playwright/test').Page, baseURL: string, name = 'Sent by a stranger.yarnloom'): Promise<void> {
     await startApp(page);
     await page.goto(`${otherOrigin}/?app=${encodeURIComponent(baseURL)}`);
-    await page.setInputFiles('input[name=story]', { name: 'Sent by a stranger.yarnloom', mimeType: 'application/octet-stream', buffer: storyFile });
+    await page.setInputFiles('input[name=story]', { name, mimeType: 'application/octet-stream', buffer: storyFile });
     await page.evaluate(() => document.querySelector('form')!.submit());
     await expect(page).toHaveURL(new RegExp(`^${baseURL}`));
   }
@@ -42,14 +42,14 @@ test.describe('a share posted by a page of another site', () => {
     await expect(question.locator('.confirm-share__size')).toHaveText(/^\d+(\.\d)? kB$/);
     await question.locator('.dialog__cancel').click();
     await expect(question).toHaveCount(0);
-    await page.waitForTimeout(500);
+    // Emptying the inbox is the last step of a Cancel.
+    await expect.poll(() => inboxSize(page)).toBe(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await storedStories(page)).toEqual(['en']);
-    expect(await inboxSize(page)).toBe(0);
-    // A later start does not ask again.
-    await startApp(page);
-    await page.waitForTimeout(500);
-    await expect(question).toHaveCount(0);
+    // A later start does not ask again: the next share is the one it asks about.
+    await postFromOtherSite(page, baseURL!, 'Sent again.yarnloom');
+    await expect(question.locator('.confirm-share__name')).toHaveText('Sent again.yarnloom', { timeout: 15_000 });
+    await expect(question).toHaveCount(1);
   });
 
   test('Import imports it', async ({ page, baseURL }) => {

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './settle';
 
 // The interface kit page (used only by tests) in the production build, at
 // the two project viewports.
@@ -67,7 +68,8 @@ test('a dialog zooms in over the darkening backdrop and closes on its close butt
   await expect(dialog).toBeVisible();
   // A tap beside the dialog leaves it open.
   await page.mouse.click(5, 5);
-  await page.waitForTimeout(600);
+  // A closing would be running its leaving animation by now, or be over.
+  await settled(page);
   await expect(dialog).toBeVisible();
 
   await dialog.locator('.modal__close').tap();
@@ -93,7 +95,7 @@ test('the help dialog shows its picture over the whole screen and closes', async
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(picture).toHaveAttribute('src', 'assets/images/help-modals/en/edit-story.png');
   await expect(help.locator('h2.modal__title')).toHaveText('Help');
-  await page.waitForTimeout(600);
+  await settled(page);
   const viewport = page.viewportSize()!;
   const box = (await page.locator('ion-modal.help').evaluate((m) => m.shadowRoot!.querySelector('.modal-wrapper')!.getBoundingClientRect().toJSON())) as DOMRect;
   expect(box.width).toBeCloseTo(viewport.width, 0);
@@ -126,13 +128,24 @@ test('touch sounds, named sounds, the alert and the element animations', async (
   await page.locator('[data-action="menu"]').tap();
   const menu = page.locator('[data-menu]');
   await expect(menu).toBeVisible();
-  await page.waitForTimeout(600);
+  await settled(page);
   const width = await menu.evaluate((el) => el.getBoundingClientRect().width);
   expect(width).toBeGreaterThan(20);
+  // Watched frame by frame from before the tap: the menu narrows before it goes.
+  const narrowed = menu.evaluate(
+    (el, full) =>
+      new Promise<boolean>((resolve) => {
+        const frame = () => {
+          if (!el.isConnected) resolve(false);
+          else if (el.getBoundingClientRect().width < full - 0.5) resolve(true);
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    width,
+  );
   await page.locator('[data-action="menu"]').tap();
-  await page.waitForTimeout(250);
-  const halfway = await menu.evaluate((el) => el.getBoundingClientRect().width);
-  expect(halfway).toBeLessThan(width);
+  expect(await narrowed).toBe(true);
   await expect(menu).toHaveCount(0);
   expect(failed).toEqual([]);
 });

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { CDPSession, Page, expect, test } from '@playwright/test';
+import { seriousViolations } from './axe';
 
 // Made by scripts/make-player-fixtures.sh: a picture with a narration, headings
 // with and without text, two different 2 s clips in a row (the second narrated)
@@ -95,8 +95,9 @@ const allPaused = (page: Page) =>
 
 test('swipes, taps, mouse and pen drags and the arrow keys move one slide at a time, within the story', async ({ page }, info) => {
   const cdp = await openFixture(page);
+  // Nothing comes before the title: the swipe right does nothing, as the
+  // swipes left after it show (each moves exactly one slide on from here).
   await swipe(cdp, page, 'right');
-  await page.waitForTimeout(200);
   expect(await shown(page)).toBe('title:Player test story');
 
   const expected = ['image:p1.jpg', 'heading:Chapter one', 'image:h2.jpg', 'video', 'video', 'image:p2.jpg', 'title:The End'];
@@ -104,8 +105,9 @@ test('swipes, taps, mouse and pen drags and the arrow keys move one slide at a t
     await swipe(cdp, page, 'left');
     await expect.poll(() => shown(page)).toBe(slide);
   }
+  // Nothing comes after the end: the swipe left does nothing, as the one
+  // swipe right after it shows (it lands on the slide before the end).
   await swipe(cdp, page, 'left');
-  await page.waitForTimeout(200);
   expect(await shown(page)).toBe('title:The End');
   await expect(player(page)).toBeVisible();
   await page.screenshot({ path: `test-results/screens/play-end-${info.project.name}.png` });
@@ -137,8 +139,7 @@ test('each video plays its own file from its start; narration and media buttons 
   await expect(mediaIcon(page)).toHaveClass(/icon--play-audio-stop/);
   await expect(mediaIcon(page)).toHaveClass(/icon--speaker/, { timeout: 15_000 });
   await page.screenshot({ path: `test-results/screens/play-picture-${info.project.name}.png` });
-  const { violations } = await new AxeBuilder({ page }).include('app-play').disableRules(['meta-viewport']).analyze();
-  expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
+  expect(await seriousViolations(page, 'app-play')).toEqual([]);
 
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
   const video = player(page).locator('video.play__video');
@@ -196,8 +197,7 @@ test.describe('a Dutch device', () => {
     for (let i = 0; i < 7; i++) await page.keyboard.press('ArrowRight');
     await expect(player(page).locator('.play__title')).toHaveText('Einde');
     await expect(player(page).locator('.play-panel__action--left')).toHaveAttribute('aria-label', 'Terug');
-    const { violations } = await new AxeBuilder({ page }).include('app-play').disableRules(['meta-viewport']).analyze();
-    expect(violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
+    expect(await seriousViolations(page, 'app-play')).toEqual([]);
     await page.screenshot({ path: `test-results/screens/play-nl-${info.project.name}.png` });
   });
 });

@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
+import { seriousViolations } from './axe';
 
 /** Opens the app and waits until start-up has hidden the splash screen. */
 async function start(page: Page): Promise<void> {
@@ -27,20 +27,12 @@ async function openPreferences(page: Page): Promise<void> {
   await expect(page.locator('ion-modal.preferences.show-modal')).toHaveCount(1);
 }
 
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).include('ion-modal.preferences').analyze();
-  return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 test.describe('the preferences dialog', () => {
   test('stores a Large play size as a number and the delete switch, and shows them after a reload', async ({ page }) => {
     await start(page);
     await openPreferences(page);
-    await page.waitForTimeout(600);
-    expect(await accessibilityFaults(page)).toEqual([]);
-    await page.screenshot({ path: `/tmp/guide-shots/preferences-en-${test.info().project.name}.png` });
+    expect(await seriousViolations(page, 'ion-modal.preferences')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('preferences-en.png') });
 
     await dialog(page).locator('select[formcontrolname=pictureFS]').selectOption({ label: 'Large' });
     const deletion = dialog(page).locator('input[formcontrolname=disableDelete]');
@@ -82,8 +74,7 @@ test.describe('the preferences on a Finnish device', () => {
     await start(page);
     await openPreferences(page);
     await expect(dialog(page).locator('.modal__close')).toHaveAttribute('aria-label', 'Sulje');
-    await page.waitForTimeout(600);
-    expect(await accessibilityFaults(page)).toEqual([]);
-    await page.screenshot({ path: `/tmp/guide-shots/preferences-fi-${test.info().project.name}.png` });
+    expect(await seriousViolations(page, 'ion-modal.preferences')).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('preferences-fi.png') });
   });
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import AxeBuilder from '@axe-core/playwright';
+import { seriousViolations } from './axe';
 
 // The share and print dialogs over a drawn story, opened from the share
 // test page as the story list ("list") and the editor ("edit") open them.
@@ -46,8 +46,7 @@ async function storyOnPage(page: Page): Promise<Story> {
 }
 
 async function noSeriousViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).include('ion-modal').disableRules(['meta-viewport']).analyze();
-  expect(results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id)).toEqual([]);
+  expect(await seriousViolations(page, 'ion-modal')).toEqual([]);
 }
 
 test('list → share → Read & Print → Email → Quarter → Continue → Send: a download of the booklet and the mail link', async ({ page }, testInfo) => {

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium-path.mjs';
+import { seriousViolations } from './axe';
 import { openSlide } from './slide.helpers';
 
 const workingCopy = ['cache', 'org.yarnloom.app', 'stories', 'en'];
@@ -30,9 +30,7 @@ function matchesExtension(file: { name: string; head: number[] }): boolean {
 
 
 async function noSeriousViolations(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).include('app-edit-slide').analyze();
-  const serious = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousViolations(page, 'app-edit-slide')).toEqual([]);
 }
 
 // A fake microphone that the browser lets the app use without asking.

@@ -1,6 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import { Page, expect, test } from '@playwright/test';
+import { seriousViolations } from './axe';
 
 // A story file zipped with Info-ZIP (the tests run from the repository's root).
 const infozip = 'src/testing/import/infozip.zip';
@@ -44,11 +44,6 @@ function thumbnailShown(page: Page, index: number): Promise<boolean> {
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 }
 
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).disableRules(['meta-viewport']).analyze();
-  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => `${v.id}: ${v.nodes[0]?.target}`);
-}
-
 test('"Use Existing Story" shows the example story with its thumbnail', async ({ page }, info) => {
   await openList(page);
   await expect(rows(page)).toHaveCount(1);
@@ -58,7 +53,6 @@ test('"Use Existing Story" shows the example story with its thumbnail', async ({
   expect(await seriousViolations(page, 'app-stories')).toEqual([]);
   await rows(page).first().locator('.secondary-actions__toggle').tap();
   await expect(rows(page).first().locator('.secondary-actions__menu')).toBeVisible();
-  await page.waitForTimeout(600);
   expect(await seriousViolations(page, 'app-stories')).toEqual([]);
   await page.screenshot({ path: `test-results/screens/stories-menu-${info.project.name}.png` });
 });
@@ -96,7 +90,6 @@ test('Delete removes the row and its folder; Cancel keeps both', async ({ page }
   await row.locator('.secondary-actions__delete').tap();
   const dialog = page.locator('app-delete-story');
   await expect(dialog.locator('.dialog__heading')).toHaveText('Are you sure you want to delete this story?');
-  await page.waitForTimeout(600);
   expect(await seriousViolations(page, 'ion-modal')).toEqual([]);
   await page.screenshot({ path: `test-results/screens/stories-delete-${info.project.name}.png` });
   await dialog.locator('.dialog__cancel').tap();

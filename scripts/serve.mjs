@@ -42,9 +42,10 @@ function framingHeaders(address) {
 /**
  * Starts the server; resolves with the http.Server once it listens.
  * @param {string} root folder to serve
- * @param {number} port port on 127.0.0.1 (0 picks a free one)
+ * @param {number} port port to listen on (0 picks a free one)
+ * @param {string} [host] address to listen on; only this machine by default
  */
-export function serve(root, port) {
+export function serve(root, port, host = '127.0.0.1') {
   const base = path.resolve(root);
   const server = http.createServer(async (req, res) => {
     for (const [name, value] of Object.entries(framingHeaders(req.url ?? '/'))) res.setHeader(name, value);
@@ -83,7 +84,7 @@ export function serve(root, port) {
       res.writeHead(500).end();
     }
   });
-  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

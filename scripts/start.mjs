@@ -1,5 +1,6 @@
 // `npm start`: installs dependencies when missing, builds the production app
-// and serves it on http://127.0.0.1:4200. Without a real Dropbox app key in
+// and serves it on http://127.0.0.1:4200 (PORT and HOST change the port and
+// the address it listens on) until it is stopped. Without a real Dropbox app key in
 // YARNLOOM_DROPBOX_APP_KEY, the app talks to a local Dropbox stand-in on
 // free ports, holding one example story file.
 import { execSync } from 'node:child_process';
@@ -8,6 +9,7 @@ import { serve } from './serve.mjs';
 
 if (!existsSync('node_modules')) execSync('npm ci', { stdio: 'inherit' });
 const port = Number(process.env.PORT ?? 4200);
+const host = process.env.HOST || '127.0.0.1';
 const env = { ...process.env };
 if (!env.YARNLOOM_DROPBOX_APP_KEY) {
   const { startStandIn } = await import('./dropbox-stand-in.mjs');
@@ -27,5 +29,5 @@ if (!env.YARNLOOM_DROPBOX_APP_KEY) {
   console.log(`Dropbox stand-in on ${standIn.apiUrl} and ${standIn.contentUrl} (no real Dropbox key set)`);
 }
 execSync('npm run build', { stdio: 'inherit', env });
-await serve('dist/yarnloom/browser', port);
-console.log(`Yarnloom is served on http://127.0.0.1:${port}`);
+await serve('dist/yarnloom/browser', port, host);
+console.log(`Yarnloom is served on http://${host}:${port} (Ctrl-C stops it)`);

@@ -196,14 +196,16 @@ describe('AppStartup', () => {
         expect(settings.createSettings).not.toHaveBeenCalled();
         expect(importer.importExampleStories).not.toHaveBeenCalled();
       } else {
-        expect(settings.createSettings).toHaveBeenCalledTimes(1);
         expect(importer.importExampleStories).toHaveBeenCalledExactlyOnceWith(c.example);
         // The settings step ends when the example installation does.
         await vi.advanceTimersByTimeAsync(2000);
         expect(splash.hide).not.toHaveBeenCalled();
+        // No settings are written while it runs: they would mark a first run cut off by a closed page as done.
+        expect(settings.createSettings).not.toHaveBeenCalled();
         if (c.exampleFails) exampleStep.reject(new Error('copy failed'));
         else exampleStep.resolve();
         await vi.advanceTimersByTimeAsync(0);
+        expect(settings.createSettings).toHaveBeenCalledTimes(1);
       }
 
       await vi.advanceTimersByTimeAsync(splashDelay - 1);

@@ -128,11 +128,13 @@ export class AppStartup {
     }
     if (!found) {
       try {
-        this.settings.createSettings();
         await (await this.importer.importer()).importExampleStories(language);
       } catch (error) {
         console.error('First-run installation fail:', error);
       }
+      // The settings file marks the first run as done, so it is written only
+      // now: a page closed during the installation installs it at its next start.
+      this.settings.createSettings();
     }
     this.hideSplash();
   }

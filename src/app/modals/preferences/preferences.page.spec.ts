@@ -1,3 +1,4 @@
+import { ApplicationRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
@@ -9,6 +10,7 @@ import { Settings } from '../../model/settings.model';
 import { SettingsService } from '../../services/settings/settings.service';
 import { DialogService } from '../../services/shell/dialog.service';
 import { SfxService } from '../../services/shell/sfx.service';
+import { animationsSettled } from '../../../testing/animations';
 import { ScopedFileSystem } from '../../../testing/story-library/scoped-file-system';
 import { storyLibraryProviders, until } from '../../../testing/story-library/story-testing';
 import en from '../../../assets/i18n/en.json';
@@ -154,8 +156,7 @@ describe('PreferencesPage', () => {
     for (let top = 0; top <= el.scrollHeight; top += 20) el.scrollTop = top;
     await until(() => !el.classList.contains('modal__content--fade'));
     el.scrollTop -= 5;
-    await new Promise((resolve) => setTimeout(resolve, 80));
-    expect(el.classList.contains('modal__content--fade')).toBe(true);
+    await until(() => el.classList.contains('modal__content--fade'));
   });
 
   it('shows no fade when the content fits', async () => {
@@ -167,10 +168,16 @@ describe('PreferencesPage', () => {
     await open();
     const el = area();
     await until(() => el.classList.contains('overflow') || el.clientHeight > 0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await animationsSettled();
     expect(el.scrollHeight).toBeLessThanOrEqual(el.clientHeight);
+    // On a fake clock, once every timer has run, so has every call the scroll leads to.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
     el.dispatchEvent(new Event('scroll'));
-    await new Promise((resolve) => setTimeout(resolve, 80));
+    vi.runAllTimers();
+    TestBed.inject(ApplicationRef).tick();
     expect(el.classList.contains('modal__content--fade')).toBe(false);
   });
 
@@ -185,8 +192,14 @@ describe('PreferencesPage', () => {
       await userEvent.selectOptions(select('pictureFS'), label);
       await save();
     }
+    // Writes run one after another: once a later one has landed, both failures have been handled.
+    fs.hook = null;
+    await open();
+    await userEvent.selectOptions(select('pdfA4FS'), 'Large');
+    await save();
+    await until(async () => (await settingsFile())['font_size_pdf_a4'] === 14);
     await until(() => document.querySelectorAll('ion-alert').length > 0);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await animationsSettled();
     const alerts = document.querySelectorAll('ion-alert');
     expect(alerts).toHaveLength(1);
     expect(alerts[0].querySelector('.alert-message')?.textContent).toBe(en.PREFERENCES.save_failed);

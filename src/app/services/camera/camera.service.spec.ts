@@ -5,7 +5,7 @@ import { mediaFile } from '../../../testing/media/fixtures';
 import { AppError } from '../../model/app-error';
 import { FileSystemPort } from '../../platform/file-system';
 import { PhotoLibraryPort } from '../../platform/photo-library';
-import { CameraService, CaptureScreen, CapturedFile } from './camera.service';
+import { CameraService, CaptureScreen, CapturedFile, saveSettleMs } from './camera.service';
 
 describe('CameraService', () => {
   let shot: () => Promise<CapturedFile>;
@@ -27,48 +27,74 @@ describe('CameraService', () => {
     await TestBed.inject(FileSystemPort).remove('data', library.libraryPath).catch(() => undefined);
   });
 
-  /** Runs a capture: how it settled, and how long after the library had answered (null when it never asked). */
-  async function settle(run: Promise<unknown>): Promise<{ after: number | null; outcome: string }> {
-    let savedAt: number | null = null;
+  /**
+   * Runs a capture. Once the library has answered, the clock is a fake one:
+   * `wait` steps it on and tells how the capture stands.
+   */
+  function start(run: () => Promise<unknown>): { saved: Promise<void>; wait: (ms: number) => Promise<string> } {
+    let state = 'pending';
+    let saved!: () => void;
+    const savedOnce = new Promise<void>((resolve) => (saved = resolve));
     const addFiles = library.addFiles.bind(library);
-    library.addFiles = (...args) => addFiles(...args).finally(() => (savedAt = performance.now()));
-    const outcome = await run.then(
-      () => 'done',
-      (error: unknown) => (error as AppError).code,
+    library.addFiles = (...args) =>
+      addFiles(...args).finally(() => {
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        saved();
+      });
+    run().then(
+      () => (state = 'done'),
+      (error: unknown) => (state = (error as AppError).code),
     );
-    return { after: savedAt === null ? null : performance.now() - savedAt, outcome };
+    return {
+      saved: savedOnce,
+      wait: async (ms) => {
+        await vi.advanceTimersByTimeAsync(ms);
+        return state;
+      },
+    };
   }
 
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each([
-    ['a photo is saved into the album and completes 1000 ms later', 'Yarnloom', 'photo', 'Yarnloom', 1000, 'done'],
-    ['an empty album name saves into Yarnloom', '', 'photo', 'Yarnloom', 1000, 'done'],
-    ['a file the library refuses fails 1000 ms later', 'Yarnloom', 'text', 'Yarnloom', 1000, 'save'],
-    ['a cancelled camera fails at once, not logged as an error', 'Yarnloom', 'cancel', null, 0, 'cancelled'],
-    ['a camera that breaks fails at once, logged', 'Yarnloom', 'break', null, 0, 'failed'],
-  ] as const)('%s', async (_case, folder, what, album, at, outcome) => {
+    ['a photo is saved into the album and completes 1000 ms later', 'Yarnloom', 'photo', 'Yarnloom', 'done'],
+    ['an empty album name saves into Yarnloom', '', 'photo', 'Yarnloom', 'done'],
+    ['a file the library refuses fails 1000 ms later', 'Yarnloom', 'text', 'Yarnloom', 'save'],
+  ] as const)('%s', async (_case, folder, what, album, outcome) => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const photo = await mediaFile('photo-4x3.jpg', 'shot.jpg');
     const text = await mediaFile('not-media.txt', 'shot.txt');
-    shot = async () => {
-      if (what === 'cancel') throw new AppError('cancelled');
-      if (what === 'break') throw new DOMException('The track ended', 'AbortError');
-      return { file: what === 'photo' ? photo : text };
-    };
-    const result = await settle(service.captureImage(folder));
-    expect(result.outcome).toBe(outcome);
-    if (at === 0) {
-      expect(result.after).toBeNull();
-    } else {
-      expect(result.after).toBeGreaterThanOrEqual(at - 5);
-      expect(result.after).toBeLessThan(at + 500);
-    }
+    shot = async () => ({ file: what === 'photo' ? photo : text });
+    const capture = start(() => service.captureImage(folder));
+    await capture.saved;
+    expect(await capture.wait(saveSettleMs - 1)).toBe('pending');
+    expect(await capture.wait(1)).toBe(outcome);
+    vi.useRealTimers();
     if (album) {
       const albums = await library.getAlbums();
       expect(albums.map((a) => a.title)).toContain(album);
       const entries = await library.getMedia({ id: album, title: album }, false);
       expect(entries.length).toBe(outcome === 'done' ? 1 : 0);
     }
-    expect(log).toHaveBeenCalledTimes(what === 'break' ? 1 : 0);
+    expect(log).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it.each([
+    ['a cancelled camera fails at once, not logged as an error', 'cancel', 'cancelled', 0],
+    ['a camera that breaks fails at once, logged', 'break', 'failed', 1],
+  ] as const)('%s, asking the library nothing', async (_case, what, code, logged) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const addFiles = vi.spyOn(library, 'addFiles');
+    shot = async () => {
+      if (what === 'cancel') throw new AppError('cancelled');
+      throw new DOMException('The track ended', 'AbortError');
+    };
+    await expect(service.captureImage('Yarnloom')).rejects.toMatchObject({ code });
+    expect(addFiles).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledTimes(logged);
     log.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import { ModalController, provideIonicAngular } from '@ionic/angular/standalone'
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { animationsSettled } from '../../../testing/animations';
 import { modalEnterAnimation, modalLeaveAnimation } from '../../animations';
 import { DialogResult } from '../../model/dialog-result';
 import { DialogHandle, DialogPage, DialogService } from './dialog.service';
@@ -83,19 +84,22 @@ describe('DialogService', () => {
   });
 
   it('stays open after a tap on its backdrop', async () => {
-    void dialogs.openDialog(ProbeDialog, { inputs: { label: 'tap' } });
+    const closed = dialogs.openDialog(ProbeDialog, { inputs: { label: 'tap' } });
     await until(() => presented('tap'));
-    await pause(600);
+    await animationsSettled();
     const backdrop = probe('tap')!.shadowRoot!.querySelector('ion-backdrop')!;
     await userEvent.click(backdrop, { position: { x: 5, y: 5 } });
-    await pause(700);
+    await animationsSettled();
     expect(presented('tap')).toBe(true);
+    // Its own close still hands back its record: the tap had closed nothing.
+    await handleOf('tap').close({ saved: true });
+    expect(await closed).toEqual({ saved: true });
   });
 
   it('closes only its own dialog, also when another is on top, and a late close closes nothing', async () => {
     const first = dialogs.openDialog(ProbeDialog, { inputs: { label: 'first' } });
     await until(() => presented('first'));
-    void dialogs.openDialog(ProbeDialog, { inputs: { label: 'second' } });
+    const second = dialogs.openDialog(ProbeDialog, { inputs: { label: 'second' } });
     await until(() => presented('second'));
     const firstHandle = handleOf('first');
 
@@ -105,29 +109,38 @@ describe('DialogService', () => {
     expect(presented('second')).toBe(true);
 
     await firstHandle.close();
-    void dialogs.openDialog(ProbeDialog, { inputs: { label: 'third' } });
+    const third = dialogs.openDialog(ProbeDialog, { inputs: { label: 'third' } });
     await until(() => presented('third'));
     await firstHandle.close();
-    await pause(700);
+    await animationsSettled();
     expect(presented('second')).toBe(true);
     expect(presented('third')).toBe(true);
+    // Each closes with its own record: the late closes had taken neither.
+    await handleOf('third').close({ saved: true });
+    expect(await third).toEqual({ saved: true });
+    await handleOf('second').close({ deleted: true });
+    expect(await second).toEqual({ deleted: true });
   });
 
   it('shows an alert with one OK button, plain text, that a backdrop tap leaves open', async () => {
     const closed = dialogs.alert({ header: 'Oops <i>', message: 'Could not read <b>story.json</b>' });
     await until(() => document.querySelector('ion-alert.show-modal, ion-alert:not(.overlay-hidden)') !== null);
     const alert = document.querySelector('ion-alert')!;
-    await pause(400);
+    await animationsSettled();
     expect(alert.querySelector('.alert-message')!.textContent).toBe('Could not read <b>story.json</b>');
     expect(alert.querySelector('.alert-message b')).toBeNull();
     expect(alert.querySelector('.alert-title')!.textContent).toBe('Oops <i>');
     const buttons = Array.from(alert.querySelectorAll('button')).map((b) => b.textContent?.trim());
     expect(buttons).toEqual(['OK']);
 
+    let settled = false;
+    void closed.then(() => (settled = true));
     await userEvent.click(alert.querySelector('ion-backdrop')!, { position: { x: 5, y: 5 } });
-    await pause(400);
+    await animationsSettled();
     expect(document.querySelector('ion-alert')).not.toBeNull();
+    expect(settled).toBe(false);
 
+    // Its OK is what closes it.
     await userEvent.click(alert.querySelector('button')!);
     await closed;
     await until(() => document.querySelector('ion-alert') === null);

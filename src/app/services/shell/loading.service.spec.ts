@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, provideIonicAngular } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { animationsSettled } from '../../../testing/animations';
 import { LoadingService } from './loading.service';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -53,8 +54,13 @@ describe('LoadingService', () => {
     handle.close();
     await handle.shown;
     await until(() => overlays().length === 0);
-    await pause(100);
-    expect(overlays()).toHaveLength(0);
+    // The next overlay is the only one: the closed one did not come back.
+    const next = loading.show();
+    await next.shown;
+    await animationsSettled();
+    expect(overlays()).toHaveLength(1);
+    next.close();
+    await until(() => overlays().length === 0);
   });
 
   it('a failed creation settles the showing, and its close does nothing', async () => {
@@ -72,9 +78,28 @@ describe('LoadingService', () => {
     await Promise.all([first.shown, second.shown]);
     first.close();
     await until(() => overlays().length === 1);
-    await pause(100);
+    await animationsSettled();
     expect(overlays()).toHaveLength(1);
+    expect(visible()).toHaveLength(1);
     second.close();
     await until(() => overlays().length === 0);
+  });
+
+  it('two overlays closed together leave the screens beneath them open to assistive technology', async () => {
+    // The framework hides the page stack from assistive technology while an overlay shows.
+    const root = document.body.appendChild(document.createElement('div'));
+    root.id = 'ion-view-container-root';
+    try {
+      const first = loading.show();
+      const second = loading.show();
+      await Promise.all([first.shown, second.shown]);
+      expect(root.getAttribute('aria-hidden')).toBe('true');
+      first.close();
+      second.close();
+      await until(() => overlays().length === 0);
+      expect(root.hasAttribute('aria-hidden')).toBe(false);
+    } finally {
+      root.remove();
+    }
   });
 });

@@ -25,13 +25,26 @@ interface OverlayElement {
   remove(): void;
 }
 
+/** Runs the overlays' dismissals one after another. */
+class DismissQueue {
+  private last: Promise<unknown> = Promise.resolve();
+
+  /** Runs `dismiss` once every dismissal queued before it has ended. */
+  add(dismiss: () => Promise<unknown>): void {
+    this.last = this.last.then(dismiss).catch(() => undefined);
+  }
+}
+
 class OverlayHandle implements LoadingHandle {
   readonly shown: Promise<void>;
   closed = false;
   private element: OverlayElement | null = null;
   private presenting: Promise<void> = Promise.resolve();
 
-  constructor(create: () => Promise<OverlayElement>) {
+  constructor(
+    create: () => Promise<OverlayElement>,
+    private readonly dismissals: DismissQueue,
+  ) {
     this.shown = this.open(create);
   }
 
@@ -40,7 +53,10 @@ class OverlayHandle implements LoadingHandle {
     this.closed = true;
     const element = this.element;
     // Not created yet: open() sees the flag and takes it away itself.
-    if (element) void this.presenting.then(() => element.dismiss()).catch(() => undefined);
+    if (element) {
+      const presenting = this.presenting;
+      this.dismissals.add(() => presenting.then(() => element.dismiss()));
+    }
   }
 
   private async open(create: () => Promise<OverlayElement>): Promise<void> {
@@ -74,6 +90,11 @@ class OverlayHandle implements LoadingHandle {
 export class LoadingService {
   private readonly loading = inject(LoadingController);
   private readonly translate = inject(TranslateService, { optional: true });
+  // The framework shows the screens beneath to assistive technology again only
+  // when the overlay leaving is the last one on the screen, and one still in its
+  // leaving animation counts: two dismissals at once would leave every screen
+  // hidden from assistive technology for good.
+  private readonly dismissals = new DismissQueue();
 
   /** Creates and shows an overlay; the handle closes it. */
   show(): LoadingHandle {
@@ -87,6 +108,7 @@ export class LoadingService {
         duration: 0,
         htmlAttributes: { 'aria-label': label },
       }),
+      this.dismissals,
     );
   }
 }

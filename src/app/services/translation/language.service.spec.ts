@@ -28,14 +28,21 @@ function setUp(tag = 'en-GB', extra: unknown[] = []) {
   return { language: TestBed.inject(LanguageService), translate: TestBed.inject(TranslateService) };
 }
 
-/** The translation files the page asked for from `since` (a `performance.now()` time) on. */
-function translationFetches(since: number): string[] {
-  // Filtered by start: a request of an earlier test may complete (and be recorded) after `since`.
-  return performance
-    .getEntriesByType('resource')
-    .filter((e) => e.startTime >= since)
-    .map((e) => e.name)
-    .filter((name) => name.includes('/assets/i18n/'));
+/**
+ * Counts the translation files the page asks for while `run` runs, at the
+ * fetch call itself: the browser's resource timing list may record a finished
+ * request late, or not at all once its buffer is full.
+ */
+async function translationFetches(run: () => Promise<unknown>): Promise<string[]> {
+  const fetches = vi.spyOn(globalThis, 'fetch');
+  try {
+    await run();
+    return fetches.mock.calls
+      .map(([input]) => new URL(input instanceof Request ? input.url : String(input), document.baseURI).href)
+      .filter((address) => address.includes('/assets/i18n/'));
+  } finally {
+    fetches.mockRestore();
+  }
 }
 
 describe('language choice', () => {
@@ -66,10 +73,8 @@ describe('language choice', () => {
 
   it('fetches the chosen file once, relative to the start page, and nothing else', async () => {
     const { language, translate } = setUp();
-    const since = performance.now();
-    await language.setDefaultLanguage('fr');
+    const fetched = await translationFetches(() => language.setDefaultLanguage('fr'));
     expect(translate.instant('HOME.buttons.new_story')).toBe('Créer une histoire');
-    const fetched = translationFetches(since);
     expect(fetched.length).toBe(1);
     expect(new URL(fetched[0]).pathname).toBe(new URL('./assets/i18n/fr.json', document.baseURI).pathname);
   });
