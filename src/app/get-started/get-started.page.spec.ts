@@ -264,9 +264,11 @@ describe('GetStartedPage', () => {
     });
   });
 
-  it('shows no sections and does not fail when the translation file is missing', async () => {
+  it('shows no sections and no top picture, and does not fail, when the translation file is missing', async () => {
     served = () => Promise.reject(new Error('404'));
     const { host } = await render();
     expect(blocks(host).map((b) => b.className)).toEqual(['accordion accordion--acknowledgement']);
+    // The untranslated key must never become a picture's address.
+    expect(host.querySelector('.get-started__top-image')).toBeNull();
   });
 });

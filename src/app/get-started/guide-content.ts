@@ -78,10 +78,12 @@ export function guideSections(content: unknown): GuideSection[] {
 /**
  * A picture path as the translations give it ("/assets/...", from the app's
  * root), made relative to the app's base address so that it also loads when
- * the app is not served from the root. Null for an empty path.
+ * the app is not served from the root. Null for anything else: an empty
+ * path, or the key itself, which the translations give back while their file
+ * is still loading (it must never be fetched as an address).
  */
 export function appAssetAddress(path: unknown): string | null {
   if (typeof path !== 'string') return null;
   const relative = path.trim().replace(/^\/+/, '');
-  return relative === '' ? null : relative;
+  return relative.startsWith('assets/') ? relative : null;
 }
