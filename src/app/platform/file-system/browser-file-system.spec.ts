@@ -305,6 +305,51 @@ describe('BrowserFileSystem', () => {
     }, 60_000);
   });
 
+  describe('moving named files of a folder into another', () => {
+    const names = Array.from({ length: 40 }, (_, i) => `f${i}.jpg`);
+    const content = (i: number) => pattern(i === 3 ? 2 * MB : 1000 + i, i + 1);
+
+    for (const native of [true, false]) {
+      it(`moves each file byte for byte, replacing a namesake and keeping the others${native ? '' : ', by copy and remove where move() is missing'}`, async () => {
+        const proto = FileSystemFileHandle.prototype as unknown as { move?: unknown };
+        const move = Object.getOwnPropertyDescriptor(proto, 'move');
+        if (!native) delete proto.move;
+        try {
+          for (const [i, name] of names.entries()) await fs.write('data', `${base}/src/${name}`, new Blob([content(i)]));
+          await fs.write('data', `${base}/src/story.json`, 'stays');
+          await fs.write('cache', `${base}/deep/to/f0.jpg`, 'old');
+          await fs.write('cache', `${base}/deep/to/keep.jpg`, 'kept');
+          await fs.moveFiles('data', `${base}/src`, 'cache', `${base}/deep/to`, names);
+          for (const [i, name] of names.entries()) {
+            expect(sameBytes(await fs.readBytes('cache', `${base}/deep/to/${name}`), content(i)), name).toBe(true);
+          }
+          expect(await fs.readText('cache', `${base}/deep/to/keep.jpg`)).toBe('kept');
+          expect(await fs.list('data', `${base}/src`)).toEqual([{ name: 'story.json', kind: 'file' }]);
+          // A missing target folder is made.
+          await fs.moveFiles('data', `${base}/src`, 'data', `${base}/new/folder`, ['story.json']);
+          expect(await fs.readText('data', `${base}/new/folder/story.json`)).toBe('stays');
+        } finally {
+          if (move) Object.defineProperty(proto, 'move', move);
+        }
+      }, 60_000);
+    }
+
+    it('fails once every move has settled, each file whole at one place; refuses paths and the same folder', async () => {
+      for (const name of ['a.jpg', 'b.jpg']) await fs.write('data', `${base}/src/${name}`, name);
+      expect(await codeOf(() => fs.moveFiles('data', `${base}/src`, 'data', `${base}/to`, ['a.jpg', 'missing.jpg', 'b.jpg']))).toBe('not-found');
+      for (const name of ['a.jpg', 'b.jpg']) {
+        const at = [await fs.exists('data', `${base}/src/${name}`), await fs.exists('data', `${base}/to/${name}`)];
+        expect(at.filter(Boolean).length, name).toBe(1);
+        expect(await fs.readText('data', `${base}/${at[0] ? 'src' : 'to'}/${name}`)).toBe(name);
+      }
+      for (const bad of ['x/a.jpg', '..', '']) {
+        expect(await codeOf(() => fs.moveFiles('data', `${base}/src`, 'data', `${base}/to`, [bad])), bad).toBe('invalid-path');
+      }
+      expect(await codeOf(() => fs.moveFiles('data', `${base}/src`, 'data', `${base}/src`, ['a.jpg']))).toBe('invalid-path');
+      expect(await codeOf(() => fs.moveFiles('data', `${base}/nowhere`, 'data', `${base}/to`, ['a.jpg']))).toBe('not-found');
+    });
+  });
+
   it('removes a folder with everything in it', async () => {
     await fs.write('data', `${base}/story/a/b/c.txt`, 'c');
     await fs.write('data', `${base}/story/d.txt`, 'd');

@@ -202,6 +202,30 @@ export class BrowserFileSystem extends FileSystemPort {
     await this.remove(fromOpfs, from);
   }
 
+  /**
+   * Looks both folders up once, then moves each file straight from its
+   * handle (a look-up and a rename), {@link movePool} at a time: a fifth of
+   * the calls of moving each file by its path.
+   */
+  override async moveFiles(fromRoot: FsRoot, from: string, toRoot: FsRoot, to: string, names: readonly string[]): Promise<void> {
+    const fromOpfs = this.writable(fromRoot, from);
+    const toOpfs = this.writable(toRoot, to);
+    for (const name of names) {
+      if (splitPath(name).length !== 1) throw new FsError('invalid-path', `Not a name in a folder: ${name}`, `${from}/${name}`);
+    }
+    if (fromOpfs === toOpfs && splitPath(from).join('/') === splitPath(to).join('/')) {
+      throw new FsError('invalid-path', `Cannot move files of "${from}" into the same folder`, to);
+    }
+    // Both folders looked up at once; a failure on the source's side is reported first.
+    const sourceDir = this.directory(fromOpfs, from, false);
+    const targetDir = this.directory(toOpfs, to, true);
+    targetDir.catch(() => undefined);
+    const source = { dir: await sourceDir, path: from };
+    const target = { dir: await targetDir, path: to };
+    const pool = new TaskPool(movePool);
+    await settleAll(names.map((name) => pool.run(() => moveEntry(spot(source, name), spot(target, name)))));
+  }
+
   async stat(root: FsRoot, path: string): Promise<{ kind: 'file' | 'directory'; size: number } | null> {
     const parts = splitPath(path);
     if (root === 'app') {

@@ -124,6 +124,23 @@ export abstract class FileSystemPort {
     options?: TransferOptions,
   ): Promise<void>;
 
+  /**
+   * Moves the files `names` (bare names) of folder `from` into folder `to`
+   * (made when missing), each replacing a file of that name there; the
+   * moves are independent of each other and several may run at once. Each
+   * file moves whole or not at all. When one fails, the call fails with the
+   * first failure once every move it started has settled; the files moved
+   * by then stay moved.
+   */
+  async moveFiles(fromRoot: FsRoot, from: string, toRoot: FsRoot, to: string, names: readonly string[]): Promise<void> {
+    await this.mkdir(toRoot, to);
+    const outcomes = await Promise.allSettled(
+      names.map((name) => this.move(fromRoot, `${from}/${name}`, toRoot, `${to}/${name}`, { overwrite: true })),
+    );
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
   /** What is at a path, or null when nothing is. */
   abstract stat(root: FsRoot, path: string): Promise<{ kind: 'file' | 'directory'; size: number } | null>;
 

@@ -4,9 +4,6 @@ import { Story, serializeStory } from '../../model/story.model';
 import { checkId } from './story-errors';
 import { cacheRoot, isBareName, saveJournal, saveJournalFolder, storeFolder, storeRoot, storyFile, storyFolder, storyFolderTransfer } from '../../model/layout';
 
-/** How many staged files a save moves into place at a time. */
-const placeBatch = 8;
-
 /**
  * The atomic save of a story folder: the working copy and the new
  * `story.json` are put together in a staging folder of the journal, which
@@ -94,19 +91,11 @@ export class SaveJournal {
   private async placeStaged(id: string, manifest: readonly string[]): Promise<void> {
     const journal = saveJournal(id);
     const stored = storyFolder(id);
-    await this.fs.mkdir(storeRoot, stored);
     const staged = new Set(await this.entryNames(journal.fresh));
-    const place = (name: string) =>
-      this.fs.move(storeRoot, `${journal.fresh}/${name}`, storeRoot, `${stored}/${name}`, { overwrite: true });
     const media = manifest.filter((name) => name !== storyFile && isBareName(name) && staged.has(name));
-    // The media files are independent of each other: a few move at a time.
-    for (let i = 0; i < media.length; i += placeBatch) {
-      // Every move of a batch ends before a failure is passed on, so an undo never races one.
-      const outcomes = await Promise.allSettled(media.slice(i, i + placeBatch).map(place));
-      const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-      if (failed) throw failed.reason;
-    }
-    if (staged.has(storyFile)) await place(storyFile);
+    // The media files are independent of each other: they move together, and all have when this settles.
+    await this.fs.moveFiles(storeRoot, journal.fresh, storeRoot, stored, media);
+    if (staged.has(storyFile)) await this.fs.moveFiles(storeRoot, journal.fresh, storeRoot, stored, [storyFile]);
   }
 
   /** After a save that failed before its `story.json` was in place: the files it added go again. */
