@@ -203,9 +203,9 @@ export class BrowserFileSystem extends FileSystemPort {
   }
 
   /**
-   * Looks both folders up once, then moves each file straight from its
-   * handle (a look-up and a rename), {@link movePool} at a time: a fifth of
-   * the calls of moving each file by its path.
+   * Looks both folders up once and lists the source, then moves each file
+   * straight from its listed handle (a rename alone), {@link movePool} at a
+   * time: a tenth of the calls of moving each file by its path.
    */
   override async moveFiles(fromRoot: FsRoot, from: string, toRoot: FsRoot, to: string, names: readonly string[]): Promise<void> {
     const fromOpfs = this.writable(fromRoot, from);
@@ -222,8 +222,15 @@ export class BrowserFileSystem extends FileSystemPort {
     targetDir.catch(() => undefined);
     const source = { dir: await sourceDir, path: from };
     const target = { dir: await targetDir, path: to };
+    // One listing gives every file's handle: no look-up per file.
+    const handles = new Map<string, FileSystemFileHandle>();
+    try {
+      for await (const [name, handle] of source.dir.entries()) if (handle.kind === 'file') handles.set(name, handle as FileSystemFileHandle);
+    } catch (error) {
+      throw toFsError(error, from);
+    }
     const pool = new TaskPool(movePool);
-    await settleAll(names.map((name) => pool.run(() => moveEntry(spot(source, name), spot(target, name)))));
+    await settleAll(names.map((name) => pool.run(() => moveEntry(spot(source, name), spot(target, name), handles.get(name)))));
   }
 
   async stat(root: FsRoot, path: string): Promise<{ kind: 'file' | 'directory'; size: number } | null> {
@@ -659,8 +666,8 @@ async function copyTree(from: Folder, to: Folder, pool: TaskPool, last: string |
  * has for OPFS files, also between folders, replacing a file at the target.
  * Where it is missing or refuses, the file is copied and removed.
  */
-async function moveEntry(from: Spot, to: Spot): Promise<void> {
-  const handle = await fileAt(from);
+async function moveEntry(from: Spot, to: Spot, listed?: FileSystemFileHandle): Promise<void> {
+  const handle: FileSystemFileHandle & MovableHandle = listed ?? (await fileAt(from));
   if (typeof handle.move === 'function') {
     try {
       await handle.move(to.dir, to.name);
