@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { FileChooserPort } from '../../platform/file-chooser';
-import { FileSystemPort } from '../../platform/file-system';
+import { FileSystemPort, FsError } from '../../platform/file-system';
 import { UuidPort } from '../../platform/uuid';
 import { ZipPort } from '../../platform/zip';
 import { DialogService } from '../shell/dialog.service';
@@ -408,7 +408,10 @@ export class ImportService {
     });
     checkArchive(archive.entries, { archiveSize: archive.size, freeSpace: await this.fs.freeSpace() });
     await archive.extractTo(storeRoot, folder).catch((error: unknown) => {
-      throw errorCode(error) ? error : new ImportError('damaged-archive', 'The zip archive cannot be unpacked', { cause: error });
+      // The store's own failures (a full storage, say) are told as they are; what the archive's bytes fail is damage.
+      throw error instanceof FsError || error instanceof ImportError
+        ? error
+        : new ImportError('damaged-archive', 'The zip archive cannot be unpacked', { cause: error });
     });
   }
 
