@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { FsError, FsErrorCode, FsRoot } from './file-system.port';
 import { BrowserFileSystem } from './browser-file-system';
 import { toFsError } from './fs-errors';
@@ -30,6 +31,8 @@ async function codeOf(action: () => Promise<unknown>): Promise<FsErrorCode | 'no
     throw error;
   }
 }
+
+const realFetch = globalThis.fetch.bind(globalThis);
 
 describe('BrowserFileSystem', () => {
   const fs = new BrowserFileSystem();
@@ -415,7 +418,23 @@ describe('BrowserFileSystem', () => {
     expect(icon.length).toBeGreaterThan(0);
     expect(await fs.stat('app', 'favicon.ico')).toEqual({ kind: 'file', size: icon.length });
     expect(await fs.exists('app', 'no-such-file.txt')).toBe(false);
-    await fs.copy('app', 'favicon.ico', 'data', `${base}/icons/favicon.ico`);
+    const fetched: string[] = [];
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) => {
+      fetched.push(String(args[0]));
+      return realFetch(...args);
+    });
+    try {
+      await fs.copy('app', 'favicon.ico', 'data', `${base}/icons/favicon.ico`);
+      // Each copy fetches its file once.
+      expect(fetched.length).toBe(1);
+      expect(await codeOf(() => fs.copy('app', 'favicon.ico', 'data', `${base}/icons/favicon.ico`))).toBe('exists');
+      await fs.write('data', `${base}/icons/favicon.ico`, 'old');
+      await fs.copy('app', 'favicon.ico', 'data', `${base}/icons/favicon.ico`, { overwrite: true });
+      expect(await codeOf(() => fs.copy('app', 'no-such-file.txt', 'data', `${base}/icons/x.txt`))).toBe('not-found');
+      expect(await fs.exists('data', `${base}/icons/x.txt`)).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
     expect(sameBytes(await fs.readBytes('data', `${base}/icons/favicon.ico`), icon)).toBe(true);
   });
 

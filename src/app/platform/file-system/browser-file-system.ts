@@ -161,8 +161,31 @@ export class BrowserFileSystem extends FileSystemPort {
     to: string,
     options?: TransferOptions,
   ): Promise<void> {
+    if (fromRoot === 'app') {
+      await this.copyAppFile(from, toRoot, to, options);
+      return;
+    }
     const source = await this.prepareTransfer(fromRoot, from, toRoot, to, options);
     await this.copyChecked(fromRoot, from, source.kind, toRoot, to, options?.last);
+  }
+
+  /**
+   * Copies one of the app's own files (they are files: the app's folders
+   * cannot be listed) with one fetch, where learning what is there first
+   * would fetch it twice.
+   */
+  private async copyAppFile(from: string, toRoot: FsRoot, to: string, options?: TransferOptions): Promise<void> {
+    splitEntryPath(from);
+    splitEntryPath(to);
+    const target = this.writable(toRoot, to);
+    const blob = await this.readBlob('app', from);
+    const existing = await this.kindAt(target, to);
+    if (existing) {
+      if (!options?.overwrite) throw new FsError('exists', `Already exists: ${to}`, to);
+      // A file over a file is replaced atomically by the write itself.
+      if (existing !== 'file') await this.remove(target, to);
+    }
+    await this.write(target, to, blob);
   }
 
   async move(
