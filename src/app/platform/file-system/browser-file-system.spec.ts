@@ -308,6 +308,18 @@ describe('BrowserFileSystem', () => {
     }, 60_000);
   });
 
+  it('reads files of one folder through a reader, looking a missing folder up again on the next read', async () => {
+    const reader = fs.folderReader('cache', `${base}/kept`);
+    expect(await codeOf(() => reader.readBytes('a.jpg'))).toBe('not-found');
+    const bytes = pattern(3 * MB);
+    await fs.write('cache', `${base}/kept/a.jpg`, new Blob([bytes]));
+    expect(sameBytes(await reader.readBytes('a.jpg'), bytes)).toBe(true);
+    await fs.write('cache', `${base}/kept/a.jpg`, 'replaced');
+    expect(new TextDecoder().decode(await reader.readBytes('a.jpg'))).toBe('replaced');
+    expect(await codeOf(() => reader.readBytes('b.jpg'))).toBe('not-found');
+    for (const bad of ['x/a.jpg', '..', '']) expect(await codeOf(() => reader.readBytes(bad)), bad).toBe('invalid-path');
+  });
+
   describe('moving named files of a folder into another', () => {
     const names = Array.from({ length: 40 }, (_, i) => `f${i}.jpg`);
     const content = (i: number) => pattern(i === 3 ? 2 * MB : 1000 + i, i + 1);

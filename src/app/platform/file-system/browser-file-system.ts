@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FileSystemPort, FolderWriter, FsData, FsEntry, FsError, FsRoot, TransferOptions } from './file-system.port';
+import { FileSystemPort, FolderReader, FolderWriter, FsData, FsEntry, FsError, FsRoot, TransferOptions } from './file-system.port';
 import { gatheringStream } from './chunk-gatherer';
 import { toFsError } from './fs-errors';
 import { splitEntryPath, splitPath } from './fs-path';
@@ -129,6 +129,39 @@ export class BrowserFileSystem extends FileSystemPort {
           throw toFsError(error, full, 'not-a-directory');
         }
         await writeInto(parent, parts[parts.length - 1], data, full, { fresh: true });
+      },
+    };
+  }
+
+  /** Looks the folder up once for the reader's life (again after a failed look-up); each read then opens its file straight. */
+  override folderReader(root: FsRoot, folder: string): FolderReader {
+    if (root === 'app') return super.folderReader(root, folder);
+    const parts = splitPath(folder);
+    let found: Promise<FileSystemDirectoryHandle> | undefined;
+    return {
+      readBytes: async (name) => {
+        const path = `${folder}/${name}`;
+        if (splitPath(name).length !== 1) throw new FsError('invalid-path', `Not a name in a folder: ${name}`, path);
+        const looking = (found ??= this.walk(root, parts, false));
+        looking.catch(() => {
+          if (found === looking) found = undefined;
+        });
+        let handle: FileSystemFileHandle;
+        try {
+          handle = await (await looking).getFileHandle(name);
+        } catch (error) {
+          throw toFsError(error, path, 'not-a-file');
+        }
+        // As readWhole: a file replaced while it is read is read again, whole.
+        for (let attempt = 1; ; attempt++) {
+          const file = await this.guard(path, () => handle.getFile(), 'not-a-file');
+          try {
+            return new Uint8Array(await file.arrayBuffer());
+          } catch (error) {
+            const replaced = error instanceof DOMException && error.name === 'NotReadableError';
+            if (!replaced || attempt >= 3) throw toFsError(error, path);
+          }
+        }
       },
     };
   }

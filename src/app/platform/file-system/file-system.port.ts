@@ -56,6 +56,12 @@ export interface FolderWriter {
   write(path: string, data: FsData): Promise<void>;
 }
 
+/** Reads files of one folder; see {@link FileSystemPort.folderReader}. */
+export interface FolderReader {
+  /** The bytes of file `name` (a bare name) of the reader's folder, as {@link FileSystemPort.readBytes} gives them. */
+  readBytes(name: string): Promise<Uint8Array>;
+}
+
 /**
  * The device file system. Paths are relative to a root, with "/" between
  * names; they are normalised once and a path that climbs out of its root,
@@ -93,6 +99,17 @@ export abstract class FileSystemPort {
    */
   folderWriter(root: FsRoot, folder: string): FolderWriter {
     return { write: (path, data) => this.write(root, `${folder}/${path}`, data) };
+  }
+
+  /**
+   * A reader of the files of `folder` of `root`: an adapter may look the
+   * folder up once for all its reads. Once the folder has been removed (and
+   * perhaps made again) a read may fail with `not-found` where a new reader
+   * would find the file: a caller that keeps a reader makes a new one after
+   * a failed read.
+   */
+  folderReader(root: FsRoot, folder: string): FolderReader {
+    return { readBytes: (name) => this.readBytes(root, `${folder}/${name}`) };
   }
 
   /** Creates a folder and any missing parents; an existing folder is kept as it is. */
