@@ -91,6 +91,12 @@ export class ScopedFileSystem extends FileSystemPort {
     return this.real.move(fromRoot, this.at(fromRoot, from), toRoot, this.at(toRoot, to), options);
   }
 
+  /** The hook sees one move per file; the files then move together, as the real adapter moves them. */
+  override async moveFiles(fromRoot: FsRoot, from: string, toRoot: FsRoot, to: string, names: readonly string[]): Promise<void> {
+    await Promise.all(names.map((name) => this.before({ op: 'move', root: fromRoot, path: `${from}/${name}`, toRoot, to: `${to}/${name}` })));
+    return this.real.moveFiles(fromRoot, this.at(fromRoot, from), toRoot, this.at(toRoot, to), names);
+  }
+
   override async stat(root: FsRoot, path: string): Promise<{ kind: 'file' | 'directory'; size: number } | null> {
     await this.before({ op: 'stat', root, path });
     return this.real.stat(root, this.at(root, path));

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { FsError, FsErrorCode, FsRoot } from './file-system.port';
 import { BrowserFileSystem } from './browser-file-system';
 import { toFsError } from './fs-errors';
@@ -30,6 +31,8 @@ async function codeOf(action: () => Promise<unknown>): Promise<FsErrorCode | 'no
     throw error;
   }
 }
+
+const realFetch = globalThis.fetch.bind(globalThis);
 
 describe('BrowserFileSystem', () => {
   const fs = new BrowserFileSystem();
@@ -305,6 +308,63 @@ describe('BrowserFileSystem', () => {
     }, 60_000);
   });
 
+  it('reads files of one folder through a reader, looking a missing folder up again on the next read', async () => {
+    const reader = fs.folderReader('cache', `${base}/kept`);
+    expect(await codeOf(() => reader.readBytes('a.jpg'))).toBe('not-found');
+    const bytes = pattern(3 * MB);
+    await fs.write('cache', `${base}/kept/a.jpg`, new Blob([bytes]));
+    expect(sameBytes(await reader.readBytes('a.jpg'), bytes)).toBe(true);
+    await fs.write('cache', `${base}/kept/a.jpg`, 'replaced');
+    expect(new TextDecoder().decode(await reader.readBytes('a.jpg'))).toBe('replaced');
+    expect(await codeOf(() => reader.readBytes('b.jpg'))).toBe('not-found');
+    for (const bad of ['x/a.jpg', '..', '']) expect(await codeOf(() => reader.readBytes(bad)), bad).toBe('invalid-path');
+  });
+
+  describe('moving named files of a folder into another', () => {
+    const names = Array.from({ length: 40 }, (_, i) => `f${i}.jpg`);
+    const content = (i: number) => pattern(i === 3 ? 2 * MB : 1000 + i, i + 1);
+
+    for (const native of [true, false]) {
+      it(`moves each file byte for byte, replacing a namesake and keeping the others${native ? '' : ', by copy and remove where move() is missing'}`, async () => {
+        const proto = FileSystemFileHandle.prototype as unknown as { move?: unknown };
+        const move = Object.getOwnPropertyDescriptor(proto, 'move');
+        if (!native) delete proto.move;
+        try {
+          for (const [i, name] of names.entries()) await fs.write('data', `${base}/src/${name}`, new Blob([content(i)]));
+          await fs.write('data', `${base}/src/story.json`, 'stays');
+          await fs.write('cache', `${base}/deep/to/f0.jpg`, 'old');
+          await fs.write('cache', `${base}/deep/to/keep.jpg`, 'kept');
+          await fs.moveFiles('data', `${base}/src`, 'cache', `${base}/deep/to`, names);
+          for (const [i, name] of names.entries()) {
+            expect(sameBytes(await fs.readBytes('cache', `${base}/deep/to/${name}`), content(i)), name).toBe(true);
+          }
+          expect(await fs.readText('cache', `${base}/deep/to/keep.jpg`)).toBe('kept');
+          expect(await fs.list('data', `${base}/src`)).toEqual([{ name: 'story.json', kind: 'file' }]);
+          // A missing target folder is made.
+          await fs.moveFiles('data', `${base}/src`, 'data', `${base}/new/folder`, ['story.json']);
+          expect(await fs.readText('data', `${base}/new/folder/story.json`)).toBe('stays');
+        } finally {
+          if (move) Object.defineProperty(proto, 'move', move);
+        }
+      }, 60_000);
+    }
+
+    it('fails once every move has settled, each file whole at one place; refuses paths and the same folder', async () => {
+      for (const name of ['a.jpg', 'b.jpg']) await fs.write('data', `${base}/src/${name}`, name);
+      expect(await codeOf(() => fs.moveFiles('data', `${base}/src`, 'data', `${base}/to`, ['a.jpg', 'missing.jpg', 'b.jpg']))).toBe('not-found');
+      for (const name of ['a.jpg', 'b.jpg']) {
+        const at = [await fs.exists('data', `${base}/src/${name}`), await fs.exists('data', `${base}/to/${name}`)];
+        expect(at.filter(Boolean).length, name).toBe(1);
+        expect(await fs.readText('data', `${base}/${at[0] ? 'src' : 'to'}/${name}`)).toBe(name);
+      }
+      for (const bad of ['x/a.jpg', '..', '']) {
+        expect(await codeOf(() => fs.moveFiles('data', `${base}/src`, 'data', `${base}/to`, [bad])), bad).toBe('invalid-path');
+      }
+      expect(await codeOf(() => fs.moveFiles('data', `${base}/src`, 'data', `${base}/src`, ['a.jpg']))).toBe('invalid-path');
+      expect(await codeOf(() => fs.moveFiles('data', `${base}/nowhere`, 'data', `${base}/to`, ['a.jpg']))).toBe('not-found');
+    });
+  });
+
   it('removes a folder with everything in it', async () => {
     await fs.write('data', `${base}/story/a/b/c.txt`, 'c');
     await fs.write('data', `${base}/story/d.txt`, 'd');
@@ -370,7 +430,23 @@ describe('BrowserFileSystem', () => {
     expect(icon.length).toBeGreaterThan(0);
     expect(await fs.stat('app', 'favicon.ico')).toEqual({ kind: 'file', size: icon.length });
     expect(await fs.exists('app', 'no-such-file.txt')).toBe(false);
-    await fs.copy('app', 'favicon.ico', 'data', `${base}/icons/favicon.ico`);
+    const fetched: string[] = [];
+    const spy = vi.spyOn(globalThis, 'fetch').mockImplementation((...args: Parameters<typeof fetch>) => {
+      fetched.push(String(args[0]));
+      return realFetch(...args);
+    });
+    try {
+      await fs.copy('app', 'favicon.ico', 'data', `${base}/icons/favicon.ico`);
+      // Each copy fetches its file once.
+      expect(fetched.length).toBe(1);
+      expect(await codeOf(() => fs.copy('app', 'favicon.ico', 'data', `${base}/icons/favicon.ico`))).toBe('exists');
+      await fs.write('data', `${base}/icons/favicon.ico`, 'old');
+      await fs.copy('app', 'favicon.ico', 'data', `${base}/icons/favicon.ico`, { overwrite: true });
+      expect(await codeOf(() => fs.copy('app', 'no-such-file.txt', 'data', `${base}/icons/x.txt`))).toBe('not-found');
+      expect(await fs.exists('data', `${base}/icons/x.txt`)).toBe(false);
+    } finally {
+      spy.mockRestore();
+    }
     expect(sameBytes(await fs.readBytes('data', `${base}/icons/favicon.ico`), icon)).toBe(true);
   });
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { FileSystemPort, FolderWriter, FsData, FsEntry, FsError, FsRoot, TransferOptions } from './file-system.port';
+import { FileSystemPort, FolderReader, FolderWriter, FsData, FsEntry, FsError, FsRoot, TransferOptions } from './file-system.port';
 import { gatheringStream } from './chunk-gatherer';
 import { toFsError } from './fs-errors';
 import { splitEntryPath, splitPath } from './fs-path';
@@ -133,6 +133,39 @@ export class BrowserFileSystem extends FileSystemPort {
     };
   }
 
+  /** Looks the folder up once for the reader's life (again after a failed look-up); each read then opens its file straight. */
+  override folderReader(root: FsRoot, folder: string): FolderReader {
+    if (root === 'app') return super.folderReader(root, folder);
+    const parts = splitPath(folder);
+    let found: Promise<FileSystemDirectoryHandle> | undefined;
+    return {
+      readBytes: async (name) => {
+        const path = `${folder}/${name}`;
+        if (splitPath(name).length !== 1) throw new FsError('invalid-path', `Not a name in a folder: ${name}`, path);
+        const looking = (found ??= this.walk(root, parts, false));
+        looking.catch(() => {
+          if (found === looking) found = undefined;
+        });
+        let handle: FileSystemFileHandle;
+        try {
+          handle = await (await looking).getFileHandle(name);
+        } catch (error) {
+          throw toFsError(error, path, 'not-a-file');
+        }
+        // As readWhole: a file replaced while it is read is read again, whole.
+        for (let attempt = 1; ; attempt++) {
+          const file = await this.guard(path, () => handle.getFile(), 'not-a-file');
+          try {
+            return new Uint8Array(await file.arrayBuffer());
+          } catch (error) {
+            const replaced = error instanceof DOMException && error.name === 'NotReadableError';
+            if (!replaced || attempt >= 3) throw toFsError(error, path);
+          }
+        }
+      },
+    };
+  }
+
   async mkdir(root: FsRoot, path: string): Promise<void> {
     const parts = splitPath(path);
     const opfsRoot = this.writable(root, path);
@@ -161,8 +194,31 @@ export class BrowserFileSystem extends FileSystemPort {
     to: string,
     options?: TransferOptions,
   ): Promise<void> {
+    if (fromRoot === 'app') {
+      await this.copyAppFile(from, toRoot, to, options);
+      return;
+    }
     const source = await this.prepareTransfer(fromRoot, from, toRoot, to, options);
     await this.copyChecked(fromRoot, from, source.kind, toRoot, to, options?.last);
+  }
+
+  /**
+   * Copies one of the app's own files (they are files: the app's folders
+   * cannot be listed) with one fetch, where learning what is there first
+   * would fetch it twice.
+   */
+  private async copyAppFile(from: string, toRoot: FsRoot, to: string, options?: TransferOptions): Promise<void> {
+    splitEntryPath(from);
+    splitEntryPath(to);
+    const target = this.writable(toRoot, to);
+    const blob = await this.readBlob('app', from);
+    const existing = await this.kindAt(target, to);
+    if (existing) {
+      if (!options?.overwrite) throw new FsError('exists', `Already exists: ${to}`, to);
+      // A file over a file is replaced atomically by the write itself.
+      if (existing !== 'file') await this.remove(target, to);
+    }
+    await this.write(target, to, blob);
   }
 
   async move(
@@ -200,6 +256,37 @@ export class BrowserFileSystem extends FileSystemPort {
       throw error;
     }
     await this.remove(fromOpfs, from);
+  }
+
+  /**
+   * Looks both folders up once and lists the source, then moves each file
+   * straight from its listed handle (a rename alone), {@link movePool} at a
+   * time: a tenth of the calls of moving each file by its path.
+   */
+  override async moveFiles(fromRoot: FsRoot, from: string, toRoot: FsRoot, to: string, names: readonly string[]): Promise<void> {
+    const fromOpfs = this.writable(fromRoot, from);
+    const toOpfs = this.writable(toRoot, to);
+    for (const name of names) {
+      if (splitPath(name).length !== 1) throw new FsError('invalid-path', `Not a name in a folder: ${name}`, `${from}/${name}`);
+    }
+    if (fromOpfs === toOpfs && splitPath(from).join('/') === splitPath(to).join('/')) {
+      throw new FsError('invalid-path', `Cannot move files of "${from}" into the same folder`, to);
+    }
+    // Both folders looked up at once; a failure on the source's side is reported first.
+    const sourceDir = this.directory(fromOpfs, from, false);
+    const targetDir = this.directory(toOpfs, to, true);
+    targetDir.catch(() => undefined);
+    const source = { dir: await sourceDir, path: from };
+    const target = { dir: await targetDir, path: to };
+    // One listing gives every file's handle: no look-up per file.
+    const handles = new Map<string, FileSystemFileHandle>();
+    try {
+      for await (const [name, handle] of source.dir.entries()) if (handle.kind === 'file') handles.set(name, handle as FileSystemFileHandle);
+    } catch (error) {
+      throw toFsError(error, from);
+    }
+    const pool = new TaskPool(movePool);
+    await settleAll(names.map((name) => pool.run(() => moveEntry(spot(source, name), spot(target, name), handles.get(name)))));
   }
 
   async stat(root: FsRoot, path: string): Promise<{ kind: 'file' | 'directory'; size: number } | null> {
@@ -635,8 +722,8 @@ async function copyTree(from: Folder, to: Folder, pool: TaskPool, last: string |
  * has for OPFS files, also between folders, replacing a file at the target.
  * Where it is missing or refuses, the file is copied and removed.
  */
-async function moveEntry(from: Spot, to: Spot): Promise<void> {
-  const handle = await fileAt(from);
+async function moveEntry(from: Spot, to: Spot, listed?: FileSystemFileHandle): Promise<void> {
+  const handle: FileSystemFileHandle & MovableHandle = listed ?? (await fileAt(from));
   if (typeof handle.move === 'function') {
     try {
       await handle.move(to.dir, to.name);

@@ -56,6 +56,12 @@ export interface FolderWriter {
   write(path: string, data: FsData): Promise<void>;
 }
 
+/** Reads files of one folder; see {@link FileSystemPort.folderReader}. */
+export interface FolderReader {
+  /** The bytes of file `name` (a bare name) of the reader's folder, as {@link FileSystemPort.readBytes} gives them. */
+  readBytes(name: string): Promise<Uint8Array>;
+}
+
 /**
  * The device file system. Paths are relative to a root, with "/" between
  * names; they are normalised once and a path that climbs out of its root,
@@ -95,6 +101,17 @@ export abstract class FileSystemPort {
     return { write: (path, data) => this.write(root, `${folder}/${path}`, data) };
   }
 
+  /**
+   * A reader of the files of `folder` of `root`: an adapter may look the
+   * folder up once for all its reads. Once the folder has been removed (and
+   * perhaps made again) a read may fail with `not-found` where a new reader
+   * would find the file: a caller that keeps a reader makes a new one after
+   * a failed read.
+   */
+  folderReader(root: FsRoot, folder: string): FolderReader {
+    return { readBytes: (name) => this.readBytes(root, `${folder}/${name}`) };
+  }
+
   /** Creates a folder and any missing parents; an existing folder is kept as it is. */
   abstract mkdir(root: FsRoot, path: string): Promise<void>;
 
@@ -123,6 +140,23 @@ export abstract class FileSystemPort {
     to: string,
     options?: TransferOptions,
   ): Promise<void>;
+
+  /**
+   * Moves the files `names` (bare names) of folder `from` into folder `to`
+   * (made when missing), each replacing a file of that name there; the
+   * moves are independent of each other and several may run at once. Each
+   * file moves whole or not at all. When one fails, the call fails with the
+   * first failure once every move it started has settled; the files moved
+   * by then stay moved.
+   */
+  async moveFiles(fromRoot: FsRoot, from: string, toRoot: FsRoot, to: string, names: readonly string[]): Promise<void> {
+    await this.mkdir(toRoot, to);
+    const outcomes = await Promise.allSettled(
+      names.map((name) => this.move(fromRoot, `${from}/${name}`, toRoot, `${to}/${name}`, { overwrite: true })),
+    );
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
 
   /** What is at a path, or null when nothing is. */
   abstract stat(root: FsRoot, path: string): Promise<{ kind: 'file' | 'directory'; size: number } | null>;

@@ -6,7 +6,7 @@ import { Injectable, inject } from '@angular/core';
 import type { Entry, FileEntry } from '@zip.js/zip.js/lib/zip-core-native.js';
 import { FileSystemPort, FolderWriter, FsRoot } from '../file-system';
 import { FsError } from '../file-system/file-system.port';
-import { ChunkGatherer } from '../file-system/chunk-gatherer';
+import { ChunkGatherer, GATHERED_WRITE_BYTES } from '../file-system/chunk-gatherer';
 import { Crc32 } from './crc32';
 import { ZipArchive, ZipEntryInfo, ZipError, ZipPort } from './zip.port';
 
@@ -131,7 +131,10 @@ export class BrowserZip extends ZipPort {
     // Larger entries one at a time: memory stays at a few chunks whatever the archive holds.
     const done = new Set(small);
     for (const file of files) {
-      if (!done.has(file)) await this.extractFile(file.entry, root, `${folder}/${file.name}`);
+      if (done.has(file)) continue;
+      const path = `${folder}/${file.name}`;
+      if (isStoredWhole(file.entry)) await this.extractStored(file.entry, source, root, path);
+      else await this.extractFile(file.entry, root, path);
     }
   }
 
@@ -185,6 +188,56 @@ export class BrowserZip extends ZipPort {
     if (pipe.count !== entry.uncompressedSize) {
       throw new ZipError('size-mismatch', `"${entry.filename}" unpacks to a size other than it declares`);
     }
+  }
+
+  /**
+   * Unpacks a large stored entry straight from the archive: its bytes are
+   * read in spans of {@link GATHERED_WRITE_BYTES} (one read ahead while the
+   * one before is written) and each span passes to the file as it is, with no
+   * stream of the library and no copy between. The checksum is taken as the
+   * spans pass; bytes that do not match it fail the write before the file is
+   * complete.
+   */
+  private async extractStored(entry: FileEntry, source: Blob, root: FsRoot, path: string): Promise<void> {
+    const header = new DataView(await source.slice(entry.offset, entry.offset + 30).arrayBuffer());
+    if (header.byteLength < 30 || header.getUint32(0, true) !== 0x04034b50) {
+      throw new ZipError('bad-entry', `"${entry.filename}" has no local header where the archive says`);
+    }
+    const start = entry.offset + 30 + header.getUint16(26, true) + header.getUint16(28, true);
+    const end = start + entry.compressedSize;
+    if (end > source.size) throw new ZipError('bad-entry', `"${entry.filename}" runs past its place in the archive`);
+    const crc = new Crc32();
+    let at = start;
+    let failure: unknown;
+    const spans = new ReadableStream<Uint8Array>(
+      {
+        pull: async (controller) => {
+          try {
+            if (at < end) {
+              const next = Math.min(end, at + GATHERED_WRITE_BYTES);
+              const bytes = new Uint8Array(await source.slice(at, next).arrayBuffer());
+              if (bytes.byteLength !== next - at) throw new ZipError('bad-entry', `"${entry.filename}" runs past its place in the archive`);
+              at = next;
+              crc.append(bytes);
+              controller.enqueue(bytes);
+            } else if (crc.value !== entry.crc32! >>> 0) {
+              throw new ZipError('checksum', 'An entry does not match its checksum');
+            } else {
+              controller.close();
+            }
+          } catch (error) {
+            failure = error;
+            controller.error(error);
+          }
+        },
+      },
+      { highWaterMark: 1 },
+    );
+    const written = await settle(this.fs.write(root, path, spans));
+    // A full storage is the failure to tell; else what the reading met.
+    if (written.error instanceof FsError && written.error.code === 'quota') throw written.error;
+    if (failure !== undefined) throw failure;
+    if (written.error !== undefined) throw written.error;
   }
 
   /** Names of every file below a folder, relative to it, "/" between names. */
@@ -289,6 +342,11 @@ function isSmall(entry: FileEntry, starts: number[], size: number): boolean {
     entry.crc32 !== undefined &&
     spanEnd(starts, entry.offset, size) - entry.offset <= LOCAL_HEADER_ROOM + entry.compressedSize + 16 + 8
   );
+}
+
+/** Whether a large entry can be copied straight from the archive: stored as it is, not encrypted, with a checksum. */
+function isStoredWhole(entry: FileEntry): boolean {
+  return entry.compressionMethod === 0 && !entry.encrypted && entry.crc32 !== undefined && entry.compressedSize === entry.uncompressedSize;
 }
 
 /**

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { FileChooserPort } from '../../platform/file-chooser';
-import { FileSystemPort } from '../../platform/file-system';
+import { FileSystemPort, FsError } from '../../platform/file-system';
 import { UuidPort } from '../../platform/uuid';
-import { ZipError, ZipPort } from '../../platform/zip';
+import { ZipPort } from '../../platform/zip';
 import { DialogService } from '../shell/dialog.service';
 import { PermissionsService } from '../shell/permissions.service';
 import { inDocumentOrder, parsePlist, PlistElement, PlistError } from './plist';
@@ -408,8 +408,10 @@ export class ImportService {
     });
     checkArchive(archive.entries, { archiveSize: archive.size, freeSpace: await this.fs.freeSpace() });
     await archive.extractTo(storeRoot, folder).catch((error: unknown) => {
-      const damaged = error instanceof ZipError || !errorCode(error);
-      throw damaged ? new ImportError('damaged-archive', 'The zip archive cannot be unpacked', { cause: error }) : error;
+      // The store's own failures (a full storage, say) are told as they are; what the archive's bytes fail is damage.
+      throw error instanceof FsError || error instanceof ImportError
+        ? error
+        : new ImportError('damaged-archive', 'The zip archive cannot be unpacked', { cause: error });
     });
   }
 

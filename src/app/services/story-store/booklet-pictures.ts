@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { FileSystemPort } from '../../platform/file-system';
+import { FileSystemPort, FolderReader } from '../../platform/file-system';
 import { ImageResizerPort } from '../../platform/image-resizer';
 import { bookletBox, bookletJpegQuality } from './asset.helpers';
 import { bookletPicturesFolder, cacheRoot } from '../../model/layout';
@@ -20,12 +20,23 @@ export class BookletPictures {
   private readonly resizer = inject(ImageResizerPort);
   private readonly context = inject(StoreContext);
 
+  /** Reads the kept pictures, the folder looked up once; made again after a failed read. */
+  private reader?: { folder: string; reader: FolderReader };
+
   /** The booklet JPEG of a source picture: the kept one, else made (and kept, where that works). */
   async jpeg(source: Blob): Promise<Uint8Array> {
     const bytes = new Uint8Array(await source.arrayBuffer());
-    const path = await this.keptPath(bytes);
-    if (path) {
-      const kept = await this.fs.readBytes(cacheRoot, path).catch(() => null);
+    const name = await this.keptName(bytes);
+    const folder = name ? bookletPicturesFolder(this.context.packageName) : null;
+    const path = folder ? `${folder}/${name}` : null;
+    if (name && folder) {
+      const kept = await this.keptReader(folder)
+        .readBytes(name)
+        .catch(() => {
+          // A miss, or a folder removed since: the next read looks it up again.
+          this.reader = undefined;
+          return null;
+        });
       if (kept && isWholeJpeg(kept)) return kept;
     }
     const [made] = await this.resizer.resize(new Blob([bytes], { type: source.type }), [bookletBox], bookletJpegQuality);
@@ -35,15 +46,20 @@ export class BookletPictures {
     return jpeg;
   }
 
-  /** Where the booklet picture of these source bytes is kept; null without a digest or package name. */
-  private async keptPath(bytes: Uint8Array<ArrayBuffer>): Promise<string | null> {
+  private keptReader(folder: string): FolderReader {
+    if (this.reader?.folder !== folder) this.reader = { folder, reader: this.fs.folderReader(cacheRoot, folder) };
+    return this.reader.reader;
+  }
+
+  /** The name the booklet picture of these source bytes is kept under; null without a digest or package name. */
+  private async keptName(bytes: Uint8Array<ArrayBuffer>): Promise<string | null> {
     await this.context.ready;
     const subtle = globalThis.crypto?.subtle;
     if (!subtle || !this.context.packageName) return null;
     const digest = new Uint8Array(await subtle.digest('SHA-256', bytes));
     const hex = Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
     const reduction = `${bookletBox.width}x${bookletBox.height}-q${Math.round(bookletJpegQuality * 100)}`;
-    return `${bookletPicturesFolder(this.context.packageName)}/${hex}-${reduction}.jpg`;
+    return `${hex}-${reduction}.jpg`;
   }
 }
 

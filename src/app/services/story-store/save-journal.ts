@@ -1,11 +1,8 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { FileSystemPort, FsEntry } from '../../platform/file-system';
+import { FileSystemPort, FsEntry, FsError } from '../../platform/file-system';
 import { Story, serializeStory } from '../../model/story.model';
 import { checkId } from './story-errors';
 import { cacheRoot, isBareName, saveJournal, saveJournalFolder, storeFolder, storeRoot, storyFile, storyFolder, storyFolderTransfer } from '../../model/layout';
-
-/** How many staged files a save moves into place at a time. */
-const placeBatch = 8;
 
 /**
  * The atomic save of a story folder: the working copy and the new
@@ -44,7 +41,8 @@ export class SaveJournal {
     }
     const before = new Set(await this.entryNames(stored));
     try {
-      await this.placeStaged(id, manifest);
+      // The staging copy holds what its manifest lists: it was listed just now.
+      await this.placeStaged(id, manifest, new Set(manifest));
     } catch (error) {
       const committed =
         !(await this.fs.exists(storeRoot, `${journal.fresh}/${storyFile}`).catch(() => true)) &&
@@ -54,7 +52,7 @@ export class SaveJournal {
         throw error;
       }
     }
-    await this.tidy(id, manifest).catch((error: unknown) => console.warn('A finished save left files behind', error));
+    await this.tidy(id, manifest, before).catch((error: unknown) => console.warn('A finished save left files behind', error));
   }
 
   /** Drops the journal of story `id`, so that an interrupted save cannot bring a deleted story back. Never fails. */
@@ -80,9 +78,14 @@ export class SaveJournal {
     }
   }
 
+  /** The names in a folder of the store; none when it is missing. */
   private async entryNames(path: string): Promise<string[]> {
-    if (!(await this.fs.exists(storeRoot, path))) return [];
-    return (await this.fs.list(storeRoot, path)).map((entry) => entry.name);
+    try {
+      return (await this.fs.list(storeRoot, path)).map((entry) => entry.name);
+    } catch (error) {
+      if (error instanceof FsError && error.code === 'not-found') return [];
+      throw error;
+    }
   }
 
   /**
@@ -91,22 +94,14 @@ export class SaveJournal {
    * place; the new ones are files it does not name), from then on the new one.
    * Files already moved by an interrupted run are passed over.
    */
-  private async placeStaged(id: string, manifest: readonly string[]): Promise<void> {
+  private async placeStaged(id: string, manifest: readonly string[], listed?: ReadonlySet<string>): Promise<void> {
     const journal = saveJournal(id);
     const stored = storyFolder(id);
-    await this.fs.mkdir(storeRoot, stored);
-    const staged = new Set(await this.entryNames(journal.fresh));
-    const place = (name: string) =>
-      this.fs.move(storeRoot, `${journal.fresh}/${name}`, storeRoot, `${stored}/${name}`, { overwrite: true });
+    const staged = listed ?? new Set(await this.entryNames(journal.fresh));
     const media = manifest.filter((name) => name !== storyFile && isBareName(name) && staged.has(name));
-    // The media files are independent of each other: a few move at a time.
-    for (let i = 0; i < media.length; i += placeBatch) {
-      // Every move of a batch ends before a failure is passed on, so an undo never races one.
-      const outcomes = await Promise.allSettled(media.slice(i, i + placeBatch).map(place));
-      const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-      if (failed) throw failed.reason;
-    }
-    if (staged.has(storyFile)) await place(storyFile);
+    // The media files are independent of each other: they move together, and all have when this settles.
+    await this.fs.moveFiles(storeRoot, journal.fresh, storeRoot, stored, media);
+    if (staged.has(storyFile)) await this.fs.moveFiles(storeRoot, journal.fresh, storeRoot, stored, [storyFile]);
   }
 
   /** After a save that failed before its `story.json` was in place: the files it added go again. */
@@ -127,11 +122,15 @@ export class SaveJournal {
     }
   }
 
-  /** Once the new story is in place: removes what the new story folder does not hold, then the journal. */
-  private async tidy(id: string, manifest: readonly string[]): Promise<void> {
+  /**
+   * Once the new story is in place: removes what the new story folder does
+   * not hold, then the journal. `before`, the folder's names before the files
+   * were placed, spares listing it again: only those can be left over.
+   */
+  private async tidy(id: string, manifest: readonly string[], before?: ReadonlySet<string>): Promise<void> {
     const stored = storyFolder(id);
     const keep = new Set(manifest);
-    for (const name of await this.entryNames(stored)) {
+    for (const name of before ?? (await this.entryNames(stored))) {
       if (!keep.has(name)) await this.fs.remove(storeRoot, `${stored}/${name}`);
     }
     await this.fs.remove(storeRoot, saveJournal(id).dir);
