@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { dialogs, screens, visit, type Visit } from './a11y-screens';
 import { seriousViolations } from './axe';
 import { settled } from './settle';

@@ -5,7 +5,7 @@ import { PhotoLibraryPort } from '../../platform/photo-library';
 /** The album captures go into when no name is given. */
 const defaultCaptureAlbum = 'Yarnloom';
 /** A capture completes (or fails) this long after its save has. */
-const saveSettleMs = 1000;
+export const saveSettleMs = 1000;
 
 /** What the capture screen hands back: the file, and whether it stopped early for want of space. */
 export interface CapturedFile {
