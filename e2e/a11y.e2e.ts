@@ -147,13 +147,16 @@ test.describe('keyboard', () => {
     for (const target of dialogs) {
       await visit(page, target, 'en');
       await page.keyboard.press('Escape');
+      // Whatever the key closes has left once the page is settled.
+      await settled(page);
       if (stays.includes(target.name)) {
-        await page.waitForTimeout(600);
         await expect(page.locator(target.ready), target.name).toBeVisible();
+        // Still open and answering: one of its own choices closes it.
+        await page.locator(`${target.ready} .dialog__cancel`).click();
+        await expect(overlays, target.name).toHaveCount(0);
         continue;
       }
       // An alert on top (the Dropbox dialog's "not set up") goes first, then the dialog under it, if it stayed.
-      await page.waitForTimeout(600);
       if ((await overlays.count()) > 0) await page.keyboard.press('Escape');
       await expect(overlays, target.name).toHaveCount(0);
     }

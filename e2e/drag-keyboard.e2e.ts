@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { settled } from './settle';
 
 // The storyboard by keyboard alone, at the two project viewports: tiles are
 // lifted with Space, moved with the arrows and dropped with Space or Enter;
@@ -23,12 +24,20 @@ async function tabTo(page: Page, selector: string, back = false): Promise<void> 
   throw new Error(`Tab never reached ${selector}; the focus is on ${await focused(page)}`);
 }
 
-/** Presses the keys in order, each once the one before has been handled. */
-async function keys(page: Page, ...pressed: string[]): Promise<void> {
-  for (const key of pressed) {
+/**
+ * Presses a key, then waits for what its handling shows: the live region's
+ * words, or the focus moved on to another element `focus` matches.
+ */
+async function press(page: Page, key: string, shows: string | RegExp | { focus: string }): Promise<void> {
+  if (typeof shows === 'object' && 'focus' in shows) {
+    await page.evaluate(() => document.activeElement?.setAttribute('data-focus-before', ''));
     await page.keyboard.press(key);
-    await page.waitForTimeout(120);
+    await expect(page.locator(`${shows.focus}:focus:not([data-focus-before])`)).toHaveCount(1);
+    await page.evaluate(() => document.querySelector('[data-focus-before]')?.removeAttribute('data-focus-before'));
+    return;
   }
+  await page.keyboard.press(key);
+  await expect(said(page)).toHaveText(shows);
 }
 
 /** Every stored story with its record, by folder name. */
@@ -67,7 +76,8 @@ async function saveByKeyboard(page: Page): Promise<void> {
   await tabTo(page, '.story-header__save');
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-modal app-save-confirm-story')).toBeVisible();
-  await page.waitForTimeout(500);
+  // Open, and the focus inside it, before tabbing through it.
+  await settled(page);
   await tabTo(page, 'app-save-confirm-story .dialog__confirm');
   await page.keyboard.press('Enter');
   await expect(page.locator('ion-modal')).toHaveCount(0, { timeout: 15_000 });
@@ -96,12 +106,12 @@ test('by keyboard alone: a story of headings and a picked photo is built, reorde
 
   // Lifted, it starts where the hint tile is; dropped there, it is the only slide.
   await tabTo(page, 'app-file-list-item button');
-  await keys(page, ' ');
+  await page.keyboard.press(' ');
   await expect(said(page)).toHaveText(/^Photo lifted, at position 1 of 1 on the storyboard\./);
   // Read out, never drawn.
   await expect(said(page)).toHaveCSS('width', '1px');
   await expect(said(page)).toHaveCSS('position', 'absolute');
-  await keys(page, ' ');
+  await page.keyboard.press(' ');
   await expect(items(page)).toHaveCount(1, { timeout: 15_000 });
   await expect(said(page)).toHaveText('Photo dropped at position 1 of 1');
   const photo = (await thumbs(page))[0];
@@ -112,13 +122,16 @@ test('by keyboard alone: a story of headings and a picked photo is built, reorde
   await expect(page.locator('.folder--headings.folder--active .folder__length')).toHaveText('8', { timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await tabTo(page, 'app-file-list-item button');
-  await keys(page, ' ', 'ArrowLeft');
+  await press(page, ' ', /lifted, at position/);
+  await page.keyboard.press('ArrowLeft');
   await expect(page.locator('#timelineList > app-timeline-item.drag-item--shift-right')).toHaveCount(1);
   await expect(said(page)).toHaveText('Position 1 of 2');
-  await keys(page, 'Enter');
+  await page.keyboard.press('Enter');
   await expect(items(page)).toHaveCount(2, { timeout: 15_000 });
   for (const count of [3, 4]) {
-    await keys(page, 'Tab', ' ', ' ');
+    await press(page, 'Tab', { focus: 'app-file-list-item button' });
+    await press(page, ' ', /lifted, at position/);
+    await page.keyboard.press(' ');
     await expect(items(page)).toHaveCount(count, { timeout: 15_000 });
   }
   const [a, p, b, c] = await thumbs(page);
@@ -129,20 +142,25 @@ test('by keyboard alone: a story of headings and a picked photo is built, reorde
 
   // The first slide moved two places right: P B A C; the focus stays on it.
   await tabTo(page, '#timelineList > app-timeline-item:nth-child(1) button');
-  await keys(page, ' ');
+  await page.keyboard.press(' ');
   await expect(said(page)).toHaveText(/^Slide 1 lifted, at position 1 of 4\./);
-  await keys(page, 'ArrowRight', 'ArrowRight');
+  await press(page, 'ArrowRight', 'Position 2 of 4');
+  await page.keyboard.press('ArrowRight');
   await expect(page.locator('#timelineList > app-timeline-item.drag-item--shift-left')).toHaveCount(2);
-  await keys(page, 'Enter');
+  await page.keyboard.press('Enter');
   await expect.poll(() => thumbs(page)).toEqual([p, b, a, c]);
   await expect(said(page)).toHaveText('Slide 1 dropped at position 3 of 4');
   await expect(page.locator('#timelineList > app-timeline-item:nth-child(3) button')).toBeFocused();
 
   // The second slide lifted and put back with Escape, then removed with Delete: P A C.
-  await keys(page, 'Shift+Tab', ' ', 'ArrowLeft', 'Escape');
+  await press(page, 'Shift+Tab', { focus: '#timelineList > app-timeline-item:nth-child(2) button' });
+  await press(page, ' ', /^Slide 2 lifted, at position 2 of 4\./);
+  await press(page, 'ArrowLeft', 'Position 1 of 4');
+  await page.keyboard.press('Escape');
   await expect(said(page)).toHaveText('Slide 2 put back. Nothing was changed.');
   await expect(page.locator('.drag-item--shift-left, .drag-item--shift-right, .drag-item--hidden')).toHaveCount(0);
-  await keys(page, ' ', 'Delete');
+  await press(page, ' ', /^Slide 2 lifted, at position 2 of 4\./);
+  await page.keyboard.press('Delete');
   await expect(items(page)).toHaveCount(3, { timeout: 15_000 });
   await expect(said(page)).toHaveText('Slide 2 removed from the storyboard');
   expect(await thumbs(page)).toEqual([p, a, c]);
@@ -180,9 +198,12 @@ test('with Tab, Space and Enter alone: heading cards are appended to the example
   await expect(page.locator('.folder--headings.folder--active .folder__length')).toHaveText('8', { timeout: 15_000 });
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
   await tabTo(page, 'app-file-list-item button');
-  await keys(page, ' ', ' ');
+  await press(page, ' ', /lifted, at position/);
+  await page.keyboard.press(' ');
   await expect(items(page)).toHaveCount(7, { timeout: 15_000 });
-  await keys(page, 'Tab', ' ', 'Enter');
+  await press(page, 'Tab', { focus: 'app-file-list-item button' });
+  await press(page, ' ', /lifted, at position/);
+  await page.keyboard.press('Enter');
   await expect(items(page)).toHaveCount(8, { timeout: 15_000 });
   const after = await thumbs(page);
   expect(after.slice(0, 6)).toEqual(before);

@@ -96,6 +96,7 @@ test('a tap right after a drag opens as usual: 300 ms after a drop, the moved sl
   const before = await thumbs(page);
   await touchDrag(page, await centre(page, '#timelineList > app-timeline-item:nth-child(1)'), [await centre(page, '#timelineList > app-timeline-item:nth-child(2)')]);
   await expect.poll(() => thumbs(page)).toEqual([before[1], before[0], ...before.slice(2)]);
+  // The pause is the case: a tap soon after a drop, within the drag's own time windows.
   await page.waitForTimeout(300);
   await page.locator('#timelineList > app-timeline-item:nth-child(2) button').tap();
   await expect(page).toHaveURL(/\/story\/slide\/1$/, { timeout: 15_000 });

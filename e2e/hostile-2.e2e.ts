@@ -40,7 +40,7 @@ test.describe('pages of another port of the same host', () => {
       const app = query.get('app') ?? '';
       const body =
         query.get('page') === 'frame'
-          ? `<!doctype html><iframe id="framed" src="${app}${query.get('path') ?? ''}" width="600" height="400"></iframe>`
+          ? `<!doctype html><iframe id="framed" src="${app}${query.get('path') ?? ''}" width="600" height="400" onload="document.title = 'framed'"></iframe>`
           : // 30 posts of five files each (more than the inbox takes) into hidden frames.
             `<!doctype html><body><script>
               for (let n = 0; n < 30; n++) {
@@ -79,27 +79,38 @@ test.describe('pages of another port of the same host', () => {
     await expect(page).toHaveTitle('posted');
     // Every post has reached the worker once each frame has had its answer.
     const waiting = () => page.frames().filter((frame) => frame !== page.mainFrame() && frame.url() === 'about:blank').length;
+    // The worker answers a post only once it has kept what it could of it.
     await expect.poll(waiting, { timeout: 20_000 }).toBe(0);
-    await page.waitForTimeout(500);
     await page.goto(baseURL!);
     await expect(page.locator('#app-splash')).toHaveCount(0, { timeout: 15_000 });
     const alerts = page.locator('ion-alert');
     await expect(alerts.locator('.alert-title')).toHaveText('Story import failed', { timeout: 15_000 });
-    await page.waitForTimeout(1000);
     await expect(alerts).toHaveCount(1);
     await alerts.getByRole('button', { name: 'OK' }).click();
     await expect(alerts).toHaveCount(0);
-    await page.waitForTimeout(500);
-    await expect(alerts).toHaveCount(0);
     expect(await inboxSize(page)).toBe(0);
+    // One more share, taken when the app comes back to the front: the inbox is
+    // handled one drain after another, so its question shows only once the
+    // drain of the flood is over, and no second alert of it can still come.
+    await page.evaluate(async (base64) => {
+      const form = new FormData();
+      form.append('story', new File([Uint8Array.from(atob(base64), (c) => c.charCodeAt(0))], 'After.yarnloom'));
+      await fetch('share-target', { method: 'POST', body: form, redirect: 'manual' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, storyFile.toString('base64'));
+    const question = page.locator('app-confirm-share');
+    await expect(question.locator('h2')).toHaveText('Import a shared story?', { timeout: 15_000 });
+    await expect(alerts).toHaveCount(0);
+    await question.locator('.dialog__cancel').click();
+    await expect(question).toHaveCount(0);
   });
 
   test('another site cannot frame the app, on its first load there or once the worker answers, nor a file of the app', async ({ page, baseURL }) => {
     const framed = async (path: string): Promise<string> => {
       await page.goto(`${otherOrigin}/?page=frame&app=${encodeURIComponent(baseURL!)}&path=${encodeURIComponent(path)}`);
       const frame = page.frameLocator('#framed');
-      // A refused frame shows the browser's error page, never the app.
-      await page.waitForTimeout(1500);
+      // A refused frame shows the browser's error page, never the app; either way the frame loads.
+      await expect(page).toHaveTitle('framed', { timeout: 15_000 });
       const inner = page.frames().find((f) => f !== page.mainFrame());
       expect(await frame.locator('app-root').count()).toBe(0);
       return inner?.url() ?? '';
@@ -208,7 +219,8 @@ test('a stray sign-in answer with another state leaves the sign-in going, and it
   // Any page can open the answer page, with a state and a code of its own.
   const stray = await context.newPage();
   await stray.goto(`${baseURL}dropbox-auth.html?state=not-yours&code=attackers-code`);
-  await page.waitForTimeout(500);
+  // Loaded: its script has handed the answer on and taken the code out of its address.
+  await expect(stray).toHaveURL(`${baseURL}dropbox-auth.html`);
   await expect(page.locator('ion-alert.dropbox-sign-in')).toBeVisible();
   await expect(page.locator('.dropbox-test__outcome')).toHaveText('');
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { dialogAddress, visit } from './a11y-screens';
+import { settled } from './settle';
 
 // Pictures and text that share a place: no drawn part of the guide's top picture
 // lies under a word of the introduction or past the screen's edge, and the
@@ -103,7 +104,9 @@ for (const [locale, lang] of LANGUAGES) {
         await visit(page, { name: 'help', address, ready: 'app-help' }, lang);
         for (const size of sizes) {
           await page.setViewportSize(size);
-          await page.waitForTimeout(100);
+          // Laid out again at the new size: settled, and one more frame drawn.
+          await settled(page);
+          await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
           const covered = await page.locator('app-help').evaluate(async (host) => {
             const img = host.querySelector<HTMLImageElement>('.help__image img')!;
             await img.decode();

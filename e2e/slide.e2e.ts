@@ -59,6 +59,7 @@ test.describe('with a microphone', () => {
     await page.getByRole('button', { name: 'Record', exact: true }).tap();
     await expect(display).toHaveClass(/is-recording/);
     await expect(display).toHaveText('00:02', { timeout: 5000 });
+    // The recording's own length: stopped a little short of three seconds.
     await page.waitForTimeout(900);
     await page.screenshot({ path: info.outputPath('recording.png') });
     await page.getByRole('button', { name: 'Stop recording' }).tap();
