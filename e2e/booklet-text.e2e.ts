@@ -1,5 +1,5 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { run, words, type Word } from './pdf-read';
 
 // Hostile titles and captions in booklets built by the production build,
 // read back with poppler: every word stays in its slot, and no character
@@ -15,28 +15,6 @@ declare const shareTest: {
 };
 
 test.skip(({ viewport }) => (viewport?.width ?? 0) < 1000, 'booklets are checked once');
-
-const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
-
-interface Word {
-  readonly text: string;
-  readonly page: number;
-  readonly xMin: number;
-  readonly yMin: number;
-  readonly xMax: number;
-  readonly yMax: number;
-}
-
-function words(file: string): Word[] {
-  const found: Word[] = [];
-  let page = 0;
-  for (const line of run('pdftotext', ['-bbox', file, '-']).split('\n')) {
-    if (line.includes('<page ')) page++;
-    const m = line.match(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">(.*)<\/word>/);
-    if (m) found.push({ page, xMin: +m[1], yMin: +m[2], xMax: +m[3], yMax: +m[4], text: m[5] });
-  }
-  return found;
-}
 
 /** The text poppler reads, without the direction marks it adds around right-to-left runs. */
 const plainText = (file: string) => run('pdftotext', [file, '-']).replace(/[\u202A-\u202E]/g, '');

@@ -1,6 +1,7 @@
 import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import { execFileSync, spawnSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { run, words } from './pdf-read';
 
 // Booklets and story files built in the production build from drawn
 // fixture stories, taken as downloads and read back with poppler and qpdf.
@@ -42,30 +43,6 @@ async function take<A>(page: Page, testInfo: TestInfo, build: (arg: A) => Promis
   const file = testInfo.outputPath(`${Date.now()}-${download.suggestedFilename()}`);
   await download.saveAs(file);
   return { file, name: download.suggestedFilename() };
-}
-
-const run = (cmd: string, args: string[]) => execFileSync(cmd, args, { encoding: 'utf8' });
-
-interface Word {
-  readonly text: string;
-  readonly page: number;
-  readonly xMin: number;
-  readonly yMin: number;
-  readonly xMax: number;
-  readonly yMax: number;
-}
-
-/** Every word of a PDF with its box (points from the page's top left). */
-function words(file: string): Word[] {
-  const html = run('pdftotext', ['-bbox', file, '-']);
-  const found: Word[] = [];
-  let page = 0;
-  for (const line of html.split('\n')) {
-    if (line.includes('<page ')) page++;
-    const m = line.match(/<word xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)">(.*)<\/word>/);
-    if (m) found.push({ page, xMin: +m[1], yMin: +m[2], xMax: +m[3], yMax: +m[4], text: m[5] });
-  }
-  return found;
 }
 
 /** The page labels ("Page" and its number) with their centre and baseline, for text size f. */
