@@ -1,8 +1,10 @@
-// Draws the app shell's own artwork and renders it to PNG: the app icons and
-// splash picture (public/icons/, public/favicon.ico) and the home screen's
-// pictures (src/assets/images/home/, one folder per language for the
-// pictures that carry text). The drawings are written here as SVG; rendering
-// needs rsvg-convert and ImageMagick (for the favicon). Texts are set in
+// Draws the app shell's own artwork: the app icons (public/icons/,
+// public/favicon.ico) and the home screen's pictures (src/assets/images/home/,
+// one folder per language for the pictures that carry text), rendered to PNG,
+// and the splash picture, kept as SVG (public/icons/splash.svg): it shows
+// before the app's code, and as a drawing it is a fraction of a PNG's bytes
+// and sharp at every size. The drawings are written here as SVG; rendering
+// needs rsvg-convert, pngquant and ImageMagick (for the favicon). Texts are set in
 // Arimo from @expo-google-fonts/arimo.
 //
 //   node scripts/make-shell-images.mjs
@@ -11,6 +13,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { toPalettePng } from './png-palette.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const icons = path.join(repo, 'public/icons');
@@ -33,6 +36,7 @@ function render(svg, file, width, height) {
   if (width) args.push('-w', String(width));
   if (height) args.push('-h', String(height));
   execFileSync('rsvg-convert', args, { input: svg, env });
+  toPalettePng(file);
   console.log(path.relative(repo, file));
 }
 
@@ -111,7 +115,8 @@ render(appIcon(), path.join(icons, 'icon-512.png'), 512);
 render(appIcon(), path.join(icons, 'icon-192.png'), 192);
 render(appIcon(), path.join(icons, 'apple-touch-icon.png'), 180);
 render(appIcon({ maskable: true }), path.join(icons, 'icon-maskable-512.png'), 512);
-render(splashPicture(), path.join(icons, 'splash.png'), 640);
+writeFileSync(path.join(icons, 'splash.svg'), `${splashPicture().replace(/\n\s*/g, ' ')}\n`);
+console.log('public/icons/splash.svg');
 render(appIcon(), path.join(work, 'fav-32.png'), 32);
 render(appIcon(), path.join(work, 'fav-16.png'), 16);
 render(appIcon(), path.join(work, 'fav-48.png'), 48);

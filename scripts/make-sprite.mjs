@@ -7,12 +7,13 @@
 // icons. The picture is written at twice the design size for sharp icons on
 // dense screens; the style sheet draws it at 88em x 20em whatever its pixels.
 //
-// Needs rsvg-convert and ImageMagick (convert). Usage: node scripts/make-sprite.mjs
+// Needs rsvg-convert, ImageMagick (convert) and pngquant. Usage: node scripts/make-sprite.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { toPalettePng } from './png-palette.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const glyphDir = path.join(root, 'scripts/art/icons');
@@ -133,6 +134,7 @@ function main() {
       'png:compression-level=9',
       `PNG32:${output}`,
     ]);
+    toPalettePng(output);
     console.log(`wrote ${path.relative(root, output)} (${width}x${height})`);
   } finally {
     rmSync(work, { recursive: true, force: true });

@@ -23,9 +23,6 @@ function preloadTranslation(): void {
 }
 
 preloadTranslation();
-// Home is the screen every start shows first: its lazily loaded code is fetched
-// while the app boots, and the router's own load of it then finds it there.
-void import('./app/home/home.module');
 bootstrapApplication(App, appConfig)
   // Registered once the first screen is up, so it does not compete with the start.
   .then((app) => app.injector.get(ServiceWorkerPort).register())

@@ -7,8 +7,9 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { provideRouter, RouteReuseStrategy, withRouterConfig } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy } from '@ionic/angular/common';
 import { routes } from './app.routes';
+import { provideFrameworkShell } from './framework-shell';
 import { provideShareConfirmation } from './modals/confirm-share/share-confirmation';
 import { providePlatform } from './platform/platform.providers';
 import { environment } from '../environments/environment';
@@ -28,7 +29,7 @@ export const appConfig: ApplicationConfig = {
     provideEnvironmentInitializer(() => void inject(ErrorHandler)),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // Dialog inputs are signal inputs: Ionic must set them with setInput.
-    provideIonicAngular({ mode: 'md', useSetInputAPI: true }),
+    provideFrameworkShell({ mode: 'md', useSetInputAPI: true }),
     // A navigation a guard holds back (browser Back with unsaved changes) leaves the history as it was.
     provideRouter(routes, withRouterConfig({ canceledNavigationResolution: 'computed' })),
     provideTranslation(),

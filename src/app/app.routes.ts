@@ -2,6 +2,7 @@ import { inject } from '@angular/core';
 import { CanActivateFn, Router, Routes } from '@angular/router';
 import { map, take } from 'rxjs';
 import { testRoutes } from './app.test-routes';
+import { HomePageModule } from './home/home.module';
 import { StoriesService } from './services/story-store/stories.service';
 import { storedFilesGuard } from './stored-files.guard';
 
@@ -18,12 +19,13 @@ const openStoryGuard: CanActivateFn = () => {
 };
 
 /**
- * The app's screens by address; every screen module loads on its first visit.
+ * The app's screens by address; every screen module but home's loads on its first visit.
  * Those that show stored pictures or sounds wait until they can be served.
  */
 export const routes: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'home', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
+  // Home is the screen every start shows first: it comes with the start's code, not after it.
+  { path: 'home', loadChildren: () => HomePageModule },
   {
     path: 'get-started',
     loadChildren: () => import('./get-started/get-started.module').then((m) => m.GetStartedPageModule),

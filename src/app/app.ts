@@ -1,8 +1,8 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DocumentAccessibility } from './app.a11y';
 import { AppStartup } from './app.startup';
+import { ShellApp, ShellRouterOutlet } from './framework-shell';
 
 /** What the router outlet reports once a screen has entered. */
 interface StackChange {
@@ -15,7 +15,7 @@ interface StackChange {
  */
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, TranslatePipe],
+  imports: [ShellApp, ShellRouterOutlet, TranslatePipe],
   template: `
     <ion-app>
       <ion-router-outlet (stackDidChange)="screenEntered($event)"></ion-router-outlet>

@@ -1,4 +1,4 @@
-import { Animation, AnimationBuilder, createAnimation } from '@ionic/angular/standalone';
+import { Animation, AnimationBuilder, createAnimation } from '@ionic/core/components';
 import { animationDuration, animationEasing } from './animation.constants';
 
 /** The backdrop's opacity while a dialog is fully shown. */

@@ -1,9 +1,9 @@
 import { InputSignalWithTransform, Injectable, Injector, ModelSignal, Type, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import { modalEnterAnimation, modalLeaveAnimation } from '../../animations/modal.animations';
 import { DialogResult, toDialogResult } from '../../model/dialog-result';
 import { DialogEscape } from './dialog-escape';
+import { FrameworkOverlays } from './framework-overlays';
 
 export type { DialogResult } from '../../model/dialog-result';
 
@@ -93,8 +93,7 @@ class ModalDialogHandle extends DialogHandle<object> {
 /** Opens dialogs and alerts the one way every screen uses; Escape closes them as their Cancel does (see {@link DialogEscape}). */
 @Injectable({ providedIn: 'root' })
 export class DialogService {
-  private readonly modals = inject(ModalController);
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(FrameworkOverlays);
   private readonly translate = inject(TranslateService);
   private readonly injector = inject(Injector);
 
@@ -110,7 +109,7 @@ export class DialogService {
    */
   async openDialog<C>(component: Type<C>, options: DialogOptions<C> = {}): Promise<Partial<DialogResultOf<C>>> {
     const handle = new ModalDialogHandle();
-    const modal = await this.modals.create({
+    const modal = await (await this.overlays.controllers()).modals.create({
       component,
       componentProps: options.inputs as Record<string, unknown> | undefined,
       cssClass: options.cssClass,
@@ -139,7 +138,7 @@ export class DialogService {
    */
   async createDialog<C>(component: Type<C>, options: DialogOptions<C> = {}): Promise<{ closed: Promise<DialogResult> }> {
     const handle = new ModalDialogHandle();
-    const modal = await this.modals.create({
+    const modal = await (await this.overlays.controllers()).modals.create({
       component,
       componentProps: options.inputs as Record<string, unknown> | undefined,
       cssClass: options.cssClass,
@@ -163,7 +162,7 @@ export class DialogService {
    * shown as plain text.
    */
   async alert(options: AlertOptions): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.overlays.controllers()).alerts.create({
       header: options.header,
       message: options.message,
       buttons: [{ text: this.translate.instant('APP.import.ok'), role: 'cancel' }],

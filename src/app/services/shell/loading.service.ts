@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
+import { FrameworkOverlays } from './framework-overlays';
 
 /** One loading overlay asked for with {@link LoadingService.show}. */
 export interface LoadingHandle {
@@ -88,7 +88,7 @@ class OverlayHandle implements LoadingHandle {
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingService {
-  private readonly loading = inject(LoadingController);
+  private readonly overlays = inject(FrameworkOverlays);
   private readonly translate = inject(TranslateService, { optional: true });
   // The framework shows the screens beneath to assistive technology again only
   // when the overlay leaving is the last one on the screen, and one still in its
@@ -100,8 +100,8 @@ export class LoadingService {
   show(): LoadingHandle {
     // The overlay is a dialog without text: assistive technology still needs its name.
     const label = this.translate?.instant('APP.loading') ?? 'Loading';
-    return new OverlayHandle(() =>
-      this.loading.create({
+    return new OverlayHandle(async () =>
+      (await this.overlays.controllers()).loading.create({
         spinner: 'lines',
         cssClass: 'transparent',
         message: undefined,

@@ -1,4 +1,3 @@
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -21,9 +20,9 @@ class FixedAppInfo extends AppInfoPort {
   }
 }
 
-function setUp(tag = 'en-GB', extra: unknown[] = []) {
+function setUp(tag = 'en-GB') {
   TestBed.configureTestingModule({
-    providers: [...provideTranslation(), { provide: AppInfoPort, useValue: new FixedAppInfo(tag) }, ...(extra as [])],
+    providers: [...provideTranslation(), { provide: AppInfoPort, useValue: new FixedAppInfo(tag) }],
   });
   return { language: TestBed.inject(LanguageService), translate: TestBed.inject(TranslateService) };
 }
@@ -146,24 +145,26 @@ describe('before and without the file', () => {
     expect(translate.instant('HOME.buttons.new_story')).toBe('Nieuw verhaal maken');
   });
 
-  it.each<[string, (http: HttpTestingController, url: string) => void]>([
-    ['a missing file', (http, url) => http.expectOne(url).flush('Not found', { status: 404, statusText: 'Not Found' })],
-    ['a network failure', (http, url) => http.expectOne(url).error(new ProgressEvent('error'))],
-    ['a file that is a list', (http, url) => http.expectOne(url).flush([1, 2])],
-    ['a file that is a text', (http, url) => http.expectOne(url).flush('<!doctype html><html></html>')],
-    ['an empty file', (http, url) => http.expectOne(url).flush(null)],
+  it.each<[string, () => Promise<Response>]>([
+    ['a missing file', async () => new Response('Not found', { status: 404, statusText: 'Not Found' })],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a file that is a list', async () => Response.json([1, 2])],
+    ['a file that is a text', async () => new Response('<!doctype html><html></html>', { headers: { 'Content-Type': 'text/html' } })],
+    ['an empty file', async () => new Response('')],
   ])('goes on with an empty tree after %s, showing keys on screen and in code', async (_case, answer) => {
-    const { language, translate } = setUp('pl-PL', [provideHttpClientTesting()]);
-    const http = TestBed.inject(HttpTestingController);
-    const binding = translate.translate('HOME.buttons.new_story');
-    const done = language.setDefaultLanguage(language.deviceLanguage());
-    answer(http, './assets/i18n/pl.json');
-    await done;
-    http.verify();
-    expect(language.activeLanguage()).toBe('pl');
-    expect(translate.instant('HOME.buttons.new_story')).toBe('HOME.buttons.new_story');
-    expect(translate.instant('GET_STARTED.content')).toBe('GET_STARTED.content');
-    expect(binding()).toBe('HOME.buttons.new_story');
+    const { language, translate } = setUp('pl-PL');
+    const fetches = vi.spyOn(globalThis, 'fetch').mockImplementation(answer);
+    try {
+      const binding = translate.translate('HOME.buttons.new_story');
+      await language.setDefaultLanguage(language.deviceLanguage());
+      expect(fetches.mock.calls.map(([input]) => String(input))).toEqual(['./assets/i18n/pl.json']);
+      expect(language.activeLanguage()).toBe('pl');
+      expect(translate.instant('HOME.buttons.new_story')).toBe('HOME.buttons.new_story');
+      expect(translate.instant('GET_STARTED.content')).toBe('GET_STARTED.content');
+      expect(binding()).toBe('HOME.buttons.new_story');
+    } finally {
+      fetches.mockRestore();
+    }
   });
 
   it('loads a real missing or unparsable file as an empty tree', async () => {

@@ -1,4 +1,3 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import {
   TranslateService,
@@ -9,18 +8,16 @@ import {
 } from '@ngx-translate/core';
 import { AppTranslateService } from './app-translate.service';
 import { OwnKeysCompiler } from './translation-compiler';
-import { TranslateLoaderFactory, provideTranslationFileConfig } from './translation-loader';
+import { TranslateLoaderFactory } from './translation-loader';
 import { PlaceholderParser } from './translation-parser';
 
 /**
- * Root providers of the translation service: the HTTP client, the file loader, the
+ * Root providers of the translation service: the file loader, the
  * placeholder and own-key rules, and the binding rule of `AppTranslateService`.
  * No language is set here; start-up calls `LanguageService.setDefaultLanguage`.
  */
 export function provideTranslation(): (Provider | EnvironmentProviders)[] {
   return [
-    provideHttpClient(withFetch()),
-    provideTranslationFileConfig(),
     ...provideTranslateService({
       loader: provideTranslateLoader(TranslateLoaderFactory),
       compiler: provideTranslateCompiler(OwnKeysCompiler),

@@ -1,32 +1,19 @@
-import { Injectable, Provider } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { TranslateLoader, TranslationObject } from '@ngx-translate/core';
-import { TRANSLATE_HTTP_LOADER_CONFIG, TranslateHttpLoader, TranslateMultiHttpLoaderConfig } from '@ngx-translate/http-loader';
-import { Observable, catchError, map, of } from 'rxjs';
+import { Observable, from } from 'rxjs';
 
 /** Where the translation files live, relative to the app's start page (its base href). */
 export const TRANSLATION_FOLDER = './assets/i18n/';
 
 /**
- * Fetches `assets/i18n/<code>.json` over HTTP. A file that cannot be fetched or parsed,
- * or that is not a JSON object, completes with an empty tree: every text then shows as
- * its key and start-up goes on.
+ * Fetches `assets/i18n/<code>.json`. A file that cannot be fetched or parsed,
+ * or that is not a JSON object, completes with an empty tree: every text then
+ * shows as its key and start-up goes on.
  */
 @Injectable()
-export class TranslationFileLoader extends TranslateHttpLoader {
-  override getTranslation(lang: string): Observable<TranslationObject> {
-    return super.getTranslation(lang).pipe(
-      map((tree: unknown) => {
-        if (isTree(tree)) {
-          return tree;
-        }
-        console.warn('translation file fail:', lang, 'is not a JSON object');
-        return {};
-      }),
-      catchError((error: unknown) => {
-        console.warn('translation file fail:', lang, error instanceof Object && 'message' in error ? error.message : error);
-        return of({});
-      }),
-    );
+export class TranslationFileLoader implements TranslateLoader {
+  getTranslation(lang: string): Observable<TranslationObject> {
+    return from(fetchTree(`${TRANSLATION_FOLDER}${lang}.json`, lang));
   }
 }
 
@@ -35,15 +22,22 @@ export function TranslateLoaderFactory(): TranslateLoader {
   return new TranslationFileLoader();
 }
 
-/** The HTTP loader's settings: one file per language, errors handed to `TranslationFileLoader`. */
-export function provideTranslationFileConfig(): Provider {
-  const config: Partial<TranslateMultiHttpLoaderConfig> = {
-    resources: [{ prefix: TRANSLATION_FOLDER, suffix: '.json' }],
-    failOnError: true,
-    enforceLoading: false,
-    useHttpBackend: false,
-  };
-  return { provide: TRANSLATE_HTTP_LOADER_CONFIG, useValue: config };
+// A plain fetch, relative to the start page: the start-up's preload of the
+// same file (a same-origin CORS fetch) answers it.
+async function fetchTree(address: string, lang: string): Promise<TranslationObject> {
+  try {
+    const response = await fetch(address);
+    if (!response.ok) {
+      console.warn('translation file fail:', lang, `${response.status} ${response.statusText}`.trim());
+      return {};
+    }
+    const tree: unknown = await response.json();
+    if (isTree(tree)) return tree;
+    console.warn('translation file fail:', lang, 'is not a JSON object');
+  } catch (error) {
+    console.warn('translation file fail:', lang, error instanceof Error ? error.message : error);
+  }
+  return {};
 }
 
 function isTree(value: unknown): value is TranslationObject {
