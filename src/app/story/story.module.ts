@@ -1,6 +1,5 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DragItemModule } from '../directives/drag-item';
@@ -19,7 +18,6 @@ import { TimelineItemModule } from './timeline-item/timeline-item.module';
     FileListItemModule,
     TimelineItemModule,
     ScrollingModule,
-    FormsModule,
     TranslatePipe,
     RouterModule.forChild([{ path: '', component: StoryPage, canDeactivate: [storyLeaveGuard] }]),
   ],

@@ -220,7 +220,7 @@ describe('StoryPage', () => {
     expect(input.readOnly).toBe(false);
   });
 
-  it('listens to the keyboard once per page, and not after it is gone; the go key hides the keyboard', async () => {
+  it('listens to the keyboard once per page, and not after it is gone; the go key hides the keyboard and stays on the page', async () => {
     setUp();
     const first = await mount();
     keyboard.shown$.next(300);
@@ -233,8 +233,10 @@ describe('StoryPage', () => {
     expect(first.componentInstance.keyboardOpen()).toBe(true);
     expect(second.componentInstance.keyboardOpen()).toBe(true);
     expect(keyboard.shown$.observed && (keyboard.shown$ as unknown as { observers: unknown[] }).observers.length).toBe(1);
-    second.nativeElement.querySelector('form').dispatchEvent(new Event('submit'));
+    const submit = new Event('submit', { cancelable: true });
+    second.nativeElement.querySelector('form').dispatchEvent(submit);
     expect(keyboard.hides).toBe(1);
+    expect(submit.defaultPrevented).toBe(true);
   });
 
   it('asks for the albums once on the first resume after each entry, and not after leaving', async () => {

@@ -15,7 +15,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { IonContent } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription, take } from 'rxjs';
@@ -57,7 +56,6 @@ const scrollSettleMs = 250;
     IonContent,
     SoundEffectModule,
     TranslatePipe,
-    FormsModule,
     AsyncPipe,
     ScrollingModule,
     TimelineItemModule,
@@ -166,9 +164,15 @@ export class StoryPage implements OnInit, OnDestroy {
     return isStoryModified(this.story, this.savedStory);
   }
 
-  /** The title form was submitted (the keyboard's go key): hides the keyboard. */
-  onFormSubmit(): void {
+  /** The title form was submitted (the keyboard's go key): hides the keyboard; the page stays where it is. */
+  onFormSubmit(event: Event): void {
+    event.preventDefault();
     this.keyboard.hide();
+  }
+
+  /** Typing in the title field: the open story's name is the text as typed. */
+  onTitleInput(event: Event): void {
+    this.story.name = (event.target as HTMLInputElement).value;
   }
 
   /** The title an album button shows. */

@@ -1,5 +1,4 @@
 import { NgModule } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ScrollOverflowModule } from '../../directives/scroll-overflow';
 import { SoundEffectModule } from '../../directives/sound-effect';
@@ -7,7 +6,7 @@ import { PreferencesPage } from './preferences.page';
 
 /** Makes `PreferencesPage` creatable as a dialog. */
 @NgModule({
-  imports: [PreferencesPage, ReactiveFormsModule, TranslatePipe, SoundEffectModule, ScrollOverflowModule],
+  imports: [PreferencesPage, TranslatePipe, SoundEffectModule, ScrollOverflowModule],
   exports: [PreferencesPage],
 })
 export class PreferencesPageModule {}

@@ -4,11 +4,12 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  afterRenderEffect,
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { throttle } from 'lodash-es';
 import { Subscription } from 'rxjs';
@@ -20,7 +21,7 @@ import { SettingsService } from '../../services/settings/settings.service';
 import { DialogHandle } from '../../services/shell/dialog.service';
 import { nameDialog } from '../dialog-label';
 
-/** The eight settings the dialog edits, by form control. */
+/** The eight settings the dialog edits, by the name of their control. */
 const formFields = {
   disableHeadings: 'disable_headings',
   disableVideos: 'disable_videos',
@@ -33,9 +34,18 @@ const formFields = {
 } as const satisfies Record<string, keyof Settings>;
 
 type FormField = keyof typeof formFields;
+/** The controls that are switches; the others are drop-down lists. */
+type SwitchField = 'disableHeadings' | 'disableVideos' | 'disableDelete';
+type ChoiceField = Exclude<FormField, SwitchField>;
 
-/** The dialog's form: switches are booleans, sizes numbers, alignments texts, as the settings hold them. */
-export type PreferenceForm = FormGroup<{ [K in FormField]: FormControl<Settings[(typeof formFields)[K]]> }>;
+/** The dialog's values: switches are booleans, sizes numbers, alignments texts, as the settings hold them. */
+type PreferenceValues = { [K in FormField]: Settings[(typeof formFields)[K]] };
+
+/** The eight values of `settings`, by control. */
+function valuesOf(settings: Settings): PreferenceValues {
+  const fields = Object.keys(formFields) as FormField[];
+  return Object.fromEntries(fields.map((field) => [field, settings[formFields[field]]])) as PreferenceValues;
+}
 
 /** Throttle window of the scroll handling. */
 const scrollThrottleMs = 50;
@@ -47,7 +57,7 @@ const scrollThrottleMs = 50;
  */
 @Component({
   selector: 'app-preferences',
-  imports: [ReactiveFormsModule, TranslatePipe, SoundEffectModule, ScrollOverflowModule, TouchActionDirective],
+  imports: [TranslatePipe, SoundEffectModule, ScrollOverflowModule, TouchActionDirective],
   templateUrl: './preferences.page.html',
   styleUrl: './preferences.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,17 +68,8 @@ export class PreferencesPage implements OnInit, OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly translate = inject(TranslateService);
 
-  /** The form of the eight controls; no validators. */
-  readonly preferenceForm: PreferenceForm = new FormGroup({
-    disableHeadings: new FormControl<boolean>(false, { nonNullable: true }),
-    disableVideos: new FormControl<boolean>(false, { nonNullable: true }),
-    textAlignPlay: new FormControl<string>('', { nonNullable: true }),
-    pictureFS: new FormControl<number>(0, { nonNullable: true }),
-    textAlignPDF: new FormControl<string>('', { nonNullable: true }),
-    pdfA4FS: new FormControl<number>(0, { nonNullable: true }),
-    pdfA5A6FS: new FormControl<number>(0, { nonNullable: true }),
-    disableDelete: new FormControl<boolean>(false, { nonNullable: true }),
-  });
+  /** What the eight controls show and Save stores; each change of a control lands here at once. */
+  readonly values = signal<PreferenceValues>(valuesOf(this.settingsService.defaults));
 
   /** The option lists of the selects, by settings key. */
   options: Record<SettingsSelectKey, readonly SettingsOption[]> = this.settingsService.getOptions();
@@ -83,10 +84,17 @@ export class PreferencesPage implements OnInit, OnDestroy {
 
   private readonly scrollarea = viewChild.required<ElementRef<HTMLElement>>('content');
   private readonly footerarea = viewChild.required<ElementRef<HTMLElement>>('modalFooter');
+  /** The drop-down lists; each names its control in `formcontrolname`. */
+  private readonly choiceLists = viewChildren<ElementRef<HTMLSelectElement>>('choice');
 
   private settingsServiceSub: Subscription | null = null;
   private shownObserver: ResizeObserver | null = null;
   private closing = false;
+
+  constructor() {
+    // A list's options are drawn after the list's own bindings, so its choice is set once they stand.
+    afterRenderEffect({ write: () => this.showChoices(this.values()) });
+  }
 
   ngOnInit(): void {
     this.settingsServiceSub = this.settingsService.settings$O.subscribe((settings) => this.loadFormInfo(settings));
@@ -96,20 +104,34 @@ export class PreferencesPage implements OnInit, OnDestroy {
 
   /** Sets all eight controls from `settings` as they stand, or from the defaults when there are none. */
   loadFormInfo(settings: Settings | null): void {
-    const source = settings ?? this.settingsService.defaults;
-    const values = Object.fromEntries(
-      (Object.keys(formFields) as FormField[]).map((control) => [control, source[formFields[control]]]),
-    );
-    this.preferenceForm.setValue(values as ReturnType<PreferenceForm['getRawValue']>);
+    this.values.set(valuesOf(settings ?? this.settingsService.defaults));
+  }
+
+  /** A switch ticked or cleared. */
+  onSwitch(field: SwitchField, event: Event): void {
+    const checked = (event.target as HTMLInputElement).checked;
+    this.values.update((values) => ({ ...values, [field]: checked }));
+  }
+
+  /** An entry chosen in a drop-down list: its option's value, a number or a text as the list holds it. */
+  onChoice(field: ChoiceField, event: Event): void {
+    const option = this.choices(field)[(event.target as HTMLSelectElement).selectedIndex];
+    if (option) this.values.update((values) => ({ ...values, [field]: option.id }));
+  }
+
+  /** The form submitted (the Save button): saves, and the page stays where it is. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    this.save();
   }
 
   /** Stores all eight values, changed or not, then closes. */
   save(): void {
     if (this.closing) return;
-    const values = this.preferenceForm.getRawValue();
+    const values = this.values();
     const changes: Record<string, unknown> = {};
-    for (const control of Object.keys(formFields) as FormField[]) {
-      changes[formFields[control]] = values[control];
+    for (const field of Object.keys(formFields) as FormField[]) {
+      changes[formFields[field]] = values[field];
     }
     this.settingsService.setSettings(changes as Partial<Settings>);
     this.close();
@@ -140,6 +162,19 @@ export class PreferencesPage implements OnInit, OnDestroy {
     this.onScrollThrottled.cancel();
     this.shownObserver?.disconnect();
     this.shownObserver = null;
+  }
+
+  /** The options of a drop-down list. */
+  private choices(field: ChoiceField): readonly SettingsOption[] {
+    return this.options[formFields[field]];
+  }
+
+  /** Selects in every drop-down list the option holding its value; a value no option holds selects none. */
+  private showChoices(values: PreferenceValues): void {
+    for (const { nativeElement: list } of this.choiceLists()) {
+      const field = list.getAttribute('formcontrolname') as ChoiceField;
+      list.selectedIndex = this.choices(field).findIndex((option) => Object.is(option.id, values[field]));
+    }
   }
 
   /**
