@@ -19,8 +19,8 @@ import { DeleteAudioPage } from '../modals/delete-audio/delete-audio.page';
 import { HelpPage } from '../modals/help/help.page';
 import { Settings } from '../model/settings.model';
 import { KeyboardPort } from '../platform/device-ui';
-import { MediaRecorderPort } from '../platform/media-recorder';
-import { NarrationPlayerPort } from '../platform/narration-player';
+import { BrowserMediaRecorder, MediaRecorderPort } from '../platform/media-recorder';
+import { BrowserNarrationPlayer, NarrationPlayerPort } from '../platform/narration-player';
 import { PlatformStatePort } from '../platform/platform-state';
 import { MinutesSecondsPipe } from '../pipes/minutes-seconds';
 import { SettingsService } from '../services/settings/settings.service';
@@ -31,6 +31,7 @@ import { NarrationController, NarrationProblem } from './narration.controller';
 import { NarrationFilesService } from './narration-files.service';
 import { CaptionForm, SlidePin, captionValues, writeBackRecord } from './slide-pin';
 import { errorText } from '../model/error-text';
+import { injectPort } from '../platform/inject-port';
 
 /** The tab shown in the panel. */
 type EditMode = 'caption' | 'audio';
@@ -74,8 +75,8 @@ export class EditSlidePage implements OnDestroy {
       report: (problem) => this.report(problem),
       needsWarmUp: () => this.platform.is('ios'),
     },
-    inject(MediaRecorderPort),
-    inject(NarrationPlayerPort),
+    injectPort(MediaRecorderPort, BrowserMediaRecorder),
+    injectPort(NarrationPlayerPort, BrowserNarrationPlayer),
     this.files,
   );
 

@@ -12,12 +12,13 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { SoundEffectModule } from '../directives/sound-effect';
 import { SwipeDirective } from '../directives/swipe';
-import { NarrationPlayerPort } from '../platform/narration-player';
+import { BrowserNarrationPlayer, NarrationPlayerPort } from '../platform/narration-player';
 import { PlatformStatePort } from '../platform/platform-state';
 import { SettingsService } from '../services/settings/settings.service';
 import { StoriesService } from '../services/story-store/stories.service';
 import { PlayerActionDirective } from './player-action.directive';
 import { StoryPlayer, videoPoster } from './story-player';
+import { injectPort } from '../platform/inject-port';
 
 /**
  * The player: the open story full screen, one slide at a time, swiped or
@@ -38,7 +39,7 @@ export class PlayPage implements OnDestroy {
 
   /** The behaviour of the screen. */
   readonly player = new StoryPlayer(
-    inject(NarrationPlayerPort),
+    injectPort(NarrationPlayerPort, BrowserNarrationPlayer),
     { resolve: (file, storyId) => this.storiesService.resolveAssets(file, storyId, true, false) },
     () => this.translate.instant('PLAY_STORY.the_end') as string,
   );

@@ -1,5 +1,6 @@
 import { Directive, ElementRef, OnDestroy, OnInit, inject, output } from '@angular/core';
-import { GestureRecognizer, GesturesPort } from '../platform/gestures';
+import { BrowserGestures, GestureRecognizer, GesturesPort } from '../platform/gestures';
+import { injectPort } from '../platform/inject-port';
 
 /** How long after a recognised tap the click the browser may add is taken as part of it. */
 const clickAfterTapMs = 700;
@@ -13,7 +14,7 @@ const clickAfterTapMs = 700;
 export class PlayerActionDirective implements OnInit, OnDestroy {
   readonly appPlayerAction = output<void>();
 
-  private readonly gestures = inject(GesturesPort);
+  private readonly gestures = injectPort(GesturesPort, BrowserGestures);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private recognizer: GestureRecognizer | null = null;
   private tappedAt = -Infinity;

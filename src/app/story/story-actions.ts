@@ -11,11 +11,12 @@ import { SaveStoryPage } from '../modals/save-story/save-story.page';
 import { ShareStoryPage } from '../modals/share-story/share-story.page';
 import { ValidateStoryPage } from '../modals/validate-story/validate-story.page';
 import { Story, ValidationCode } from '../model/story.model';
-import { PageLeavePort } from '../platform/page-leave';
+import { BrowserPageLeave, PageLeavePort } from '../platform/page-leave';
 import { DialogOptions, DialogResultOf, DialogService } from '../services/shell/dialog.service';
 import { SfxService } from '../services/shell/sfx.service';
 import { StoriesService } from '../services/story-store/stories.service';
 import { errorText } from '../model/error-text';
+import { injectPort } from '../platform/inject-port';
 
 /** What the editor's actions read and change of the editor. */
 export interface StoryActionsHost {
@@ -48,7 +49,7 @@ export class StoryActions implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly translate = inject(TranslateService);
   private readonly sfx = inject(SfxService);
-  private readonly pageLeave = inject(PageLeavePort);
+  private readonly pageLeave = injectPort(PageLeavePort, BrowserPageLeave);
 
   private host: StoryActionsHost | null = null;
   private dialogOpen = false;

@@ -1,5 +1,6 @@
 import { Directive, ElementRef, OnDestroy, inject } from '@angular/core';
-import { SystemBrowserPort } from '../../platform/system-browser';
+import { BrowserSystemBrowser, SystemBrowserPort } from '../../platform/system-browser';
+import { injectPort } from '../../platform/inject-port';
 
 /** How long after a touch opened a link the click the browser makes from that touch is still ignored. */
 const touchClickWindowMs = 1000;
@@ -14,7 +15,7 @@ const touchClickWindowMs = 1000;
 @Directive({ selector: '[appExternalLinks]' })
 export class ExternalLinksDirective implements OnDestroy {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly browser = inject(SystemBrowserPort);
+  private readonly browser = injectPort(SystemBrowserPort, BrowserSystemBrowser);
   private lastTouchOpen: { link: HTMLAnchorElement; at: number } | null = null;
 
   private readonly touchEnd = (event: TouchEvent): void => {

@@ -1,5 +1,6 @@
 import { Directive, ElementRef, OnDestroy, OnInit, booleanAttribute, inject, input, output } from '@angular/core';
-import { Gesture, GestureRecognizer, GesturesPort } from '../../platform/gestures';
+import { BrowserGestures, Gesture, GestureRecognizer, GesturesPort } from '../../platform/gestures';
+import { injectPort } from '../../platform/inject-port';
 
 /**
  * Horizontal swipes and taps on its element: a swipe towards the left emits
@@ -17,7 +18,7 @@ export class SwipeDirective implements OnInit, OnDestroy {
   readonly swipeRight = output<true>();
   readonly tapped = output<void>();
 
-  private readonly gestures = inject(GesturesPort);
+  private readonly gestures = injectPort(GesturesPort, BrowserGestures);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private recognizer: GestureRecognizer | null = null;
 

@@ -17,13 +17,14 @@ import { SoundEffectModule } from '../../directives/sound-effect';
 import { recordingsFolder } from '../../model/layout';
 import { errorCode } from '../../model/app-error';
 import { AppInfoPort } from '../../platform/app-info';
-import { CameraPort, CameraSession } from '../../platform/camera';
+import { BrowserCamera, CameraPort, CameraSession } from '../../platform/camera';
 import { FileSystemPort } from '../../platform/file-system';
-import { MediaRecorderPort, RecordedFile, Recording } from '../../platform/media-recorder';
+import { BrowserMediaRecorder, MediaRecorderPort, RecordedFile, Recording } from '../../platform/media-recorder';
 import { PlatformStatePort } from '../../platform/platform-state';
 import { MinutesSecondsPipe } from '../../pipes/minutes-seconds';
 import { CapturedFile } from '../../services/camera/camera.service';
 import { DialogHandle } from '../../services/shell/dialog.service';
+import { injectPort } from '../../platform/inject-port';
 
 /** What the camera screen closes with. */
 export interface CameraOutcome {
@@ -45,8 +46,8 @@ export interface CameraOutcome {
 })
 export class CameraPage implements OnInit, OnDestroy {
   private readonly handle = inject(DialogHandle);
-  private readonly camera = inject(CameraPort);
-  private readonly recorder = inject(MediaRecorderPort);
+  private readonly camera = injectPort(CameraPort, BrowserCamera);
+  private readonly recorder = injectPort(MediaRecorderPort, BrowserMediaRecorder);
   private readonly fs = inject(FileSystemPort);
   private readonly appInfo = inject(AppInfoPort);
   private readonly platform = inject(PlatformStatePort);

@@ -7,7 +7,7 @@ import { CameraErrorCode, CameraPort, CameraSession } from './camera.port';
 const photoQuality = 0.75;
 
 /** The cameras over `getUserMedia`. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserCamera extends CameraPort {
   /** Asks the browser for a stream; the one place the device is reached. */
   protected request(constraints: MediaStreamConstraints): Promise<MediaStream> {

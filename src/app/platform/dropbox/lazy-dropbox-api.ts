@@ -5,7 +5,7 @@ import { DropboxApiPort, DropboxConfig, DropboxGrant, DropboxListPage, DropboxTo
  * The `fetch` adapter, loaded the first time Dropbox is used: most visits
  * never touch Dropbox, so its code stays out of the start-up bundle.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class LazyDropboxApi extends DropboxApiPort {
   private adapter?: Promise<DropboxApiPort>;
 

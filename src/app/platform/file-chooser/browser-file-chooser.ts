@@ -6,7 +6,7 @@ import { FileChooserPort } from './file-chooser.port';
  * cancelled chooser is told by the input's `cancel` event, which every engine
  * with writable OPFS files (which the app needs anyway) sends.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserFileChooser extends FileChooserPort {
   private readonly document = inject(DOCUMENT);
 

@@ -167,7 +167,7 @@ function isTextField(target: EventTarget | null): boolean {
 }
 
 /** Swipes and taps from the browser's pointer events. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserGestures extends GesturesPort {
   recognize(element: HTMLElement, listener: (gesture: Gesture) => void, options: GestureOptions = {}): GestureRecognizer {
     return new PointerRecognizer(element, listener, options);

@@ -19,7 +19,7 @@ function probe(list: readonly (readonly [string, string])[]): string {
 }
 
 /** Recording with `MediaRecorder`, streamed into the file system. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserMediaRecorder extends MediaRecorderPort {
   private readonly fs = inject(FileSystemPort);
   private probed?: { audio: string; video: string };

@@ -85,7 +85,7 @@ export class HtmlNarrationPlayer implements NarrationPlayer {
 }
 
 /** Narration playback with HTML audio elements. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserNarrationPlayer extends NarrationPlayerPort {
   create(url: string, options?: NarrationPlayerOptions): NarrationPlayer {
     return new HtmlNarrationPlayer(url, options);

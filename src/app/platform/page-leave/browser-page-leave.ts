@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { PageLeavePort } from './page-leave.port';
 
 /** The browser's own "Leave site?" question, through `beforeunload`. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserPageLeave extends PageLeavePort {
   protect(shouldAsk: () => boolean): () => void {
     const listener = (event: BeforeUnloadEvent): void => {

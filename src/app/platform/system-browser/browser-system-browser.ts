@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { SystemBrowserPort, webAddress } from './system-browser.port';
 
 /** Opens pages in a new browser tab or window, with no opener and no referrer. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserSystemBrowser extends SystemBrowserPort {
   open(url: string): boolean {
     const address = webAddress(url);

@@ -54,7 +54,7 @@ const SMALL_WRITES_AT_ONCE = 16;
 const STORED = /\.(jpe?g|png|gif|webp|heic|mp4|m4v|mov|webm|m4a|aac|mp3|caf|ogg|opus|zip|yarnloom|pdf)$/i;
 
 /** Zip archives over `@zip.js/zip.js`, streamed between Blobs and the file system port. */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class BrowserZip extends ZipPort {
   private readonly fs = inject(FileSystemPort);
 

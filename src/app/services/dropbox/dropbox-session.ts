@@ -1,12 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { CredentialStorePort } from '../../platform/credential-store';
-import { DropboxApiPort, DropboxError, DropboxTokenAnswer } from '../../platform/dropbox';
+import { DropboxApiPort, DropboxError, DropboxTokenAnswer, LazyDropboxApi } from '../../platform/dropbox';
 import { dropboxTokenEntry } from '../../model/settings.model';
 import { errorCode } from '../../model/app-error';
 import { ImporterLoader } from '../import/importer-loader';
 import { DropboxFailure } from './dropbox-failure';
 import { DropboxTokenRecord, needsRefresh, parseTokenRecord, recordOf, serializeTokenRecord } from './dropbox-token';
+import { injectPort } from '../../platform/inject-port';
 
 /** The longest wait for a rate limit that is still worth one retry. */
 const MAX_RETRY_WAIT_S = 15;
@@ -22,7 +23,7 @@ const DEFAULT_RETRY_WAIT_S = 2;
  */
 @Injectable({ providedIn: 'root' })
 export class DropboxSession {
-  private readonly api = inject(DropboxApiPort);
+  private readonly api = injectPort(DropboxApiPort, LazyDropboxApi);
   private readonly credentials = inject(CredentialStorePort);
   private readonly importer = inject(ImporterLoader);
   private readonly translate = inject(TranslateService);

@@ -2,9 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Observable } from 'rxjs';
 import { AppError, errorCode } from '../../model/app-error';
-import { DropboxApiPort, DropboxEntry } from '../../platform/dropbox';
+import { DropboxApiPort, DropboxEntry, LazyDropboxApi } from '../../platform/dropbox';
 import { FileSystemPort } from '../../platform/file-system';
-import { NetworkPort } from '../../platform/network';
+import { BrowserNetwork, NetworkPort } from '../../platform/network';
 import { ImporterLoader } from '../import/importer-loader';
 import { SoundName } from '../shell/sfx.service';
 import { DropboxFailure, wasAlerted } from './dropbox-failure';
@@ -12,6 +12,7 @@ import { downloadFileName, formattedDate, parseLocalFile, storyFileNames, upload
 import { DropboxSession } from './dropbox-session';
 import { SignInOverlayService } from './sign-in-overlay';
 import { trace } from '../shell/trace';
+import { injectPort } from '../../platform/inject-port';
 
 /**
  * The app's link to Dropbox: signs in, lists the story files at the root of
@@ -20,9 +21,9 @@ import { trace } from '../shell/trace';
  */
 @Injectable({ providedIn: 'root' })
 export class DropboxService {
-  private readonly api = inject(DropboxApiPort);
+  private readonly api = injectPort(DropboxApiPort, LazyDropboxApi);
   private readonly session = inject(DropboxSession);
-  private readonly network = inject(NetworkPort);
+  private readonly network = injectPort(NetworkPort, BrowserNetwork);
   private readonly fs = inject(FileSystemPort);
   private readonly importer = inject(ImporterLoader);
   private readonly translate = inject(TranslateService);

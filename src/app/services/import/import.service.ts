@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { FileChooserPort } from '../../platform/file-chooser';
+import { BrowserFileChooser, FileChooserPort } from '../../platform/file-chooser';
 import { FileSystemPort, FsError } from '../../platform/file-system';
 import { UuidPort } from '../../platform/uuid';
-import { ZipPort } from '../../platform/zip';
+import { BrowserZip, ZipPort } from '../../platform/zip';
 import { DialogService } from '../shell/dialog.service';
 import { PermissionsService } from '../shell/permissions.service';
 import { inDocumentOrder, parsePlist, PlistElement, PlistError } from './plist';
@@ -27,6 +27,7 @@ import {
 } from '../../model/layout';
 import { checkArchive, hasZipSignature, maxStoryPlistBytes } from './zip-safety';
 import { errorText } from '../../model/error-text';
+import { injectPort } from '../../platform/inject-port';
 
 export { storyFileMimeTypes } from '../../model/story-file';
 
@@ -93,8 +94,8 @@ export function isOldAudio(audio: unknown): boolean {
 @Injectable({ providedIn: 'root' })
 export class ImportService {
   private readonly fs = inject(FileSystemPort);
-  private readonly zip = inject(ZipPort);
-  private readonly chooser = inject(FileChooserPort);
+  private readonly zip = injectPort(ZipPort, BrowserZip);
+  private readonly chooser = injectPort(FileChooserPort, BrowserFileChooser);
   private readonly uuid = inject(UuidPort);
   private readonly permissions = inject(PermissionsService);
   private readonly translate = inject(TranslateService);

@@ -7,7 +7,7 @@ import { PlatformStatePort } from '../../platform/platform-state';
 import { BrowserPrinter, PrinterPort } from '../../platform/printer';
 import { injectPort } from '../../platform/inject-port';
 import { WebLocksPort } from '../../platform/web-locks';
-import { ZipPort } from '../../platform/zip';
+import { BrowserZip, ZipPort } from '../../platform/zip';
 import { AppError } from '../../model/app-error';
 import { Settings } from '../../model/settings.model';
 import { Slide, Story, isBareName, serializeStory } from '../../model/story.model';
@@ -64,7 +64,7 @@ interface HeldGeneration {
 export class ShareService {
   private readonly fs = inject(FileSystemPort);
   private readonly assetUrl = inject(AssetUrlPort);
-  private readonly zip = inject(ZipPort);
+  private readonly zip = injectPort(ZipPort, BrowserZip);
   private readonly appInfo = inject(AppInfoPort);
   private readonly platform = inject(PlatformStatePort);
   private readonly locks = inject(WebLocksPort);
