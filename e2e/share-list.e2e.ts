@@ -42,10 +42,12 @@ test('list → share → Read & Print → Email → Quarter → Continue → Sen
 });
 
 test('list → print → Print → Continue hands the booklet to the print frame', async ({ page }) => {
+  // Headless Chromium cannot print a PDF: the frame's print is counted instead.
   await page.addInitScript(() => {
     document.addEventListener('load', (event) => {
       const frame = event.target;
-      if (frame instanceof HTMLIFrameElement && frame.contentWindow) frame.contentWindow.print = () => undefined;
+      const counts = window as unknown as { printed?: number };
+      if (frame instanceof HTMLIFrameElement && frame.contentWindow) frame.contentWindow.print = () => void (counts.printed = (counts.printed ?? 0) + 1);
     }, true);
   });
   await openMenu(page);
@@ -55,6 +57,8 @@ test('list → print → Print → Continue hands the booklet to the print frame
   await dialog.getByRole('button', { name: 'Print' }).tap();
   await dialog.getByRole('button', { name: 'Continue' }).tap();
   await expect(page.locator('body > iframe')).toHaveAttribute('src', /Example-story\.pdf$/, { timeout: 30_000 });
+  // The app listens for the end of printing once it has started it: the frame has loaded and printed.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { printed?: number }).printed)).toBe(1);
   await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
   await expect(page.locator('ion-modal')).toHaveCount(0);
 });
