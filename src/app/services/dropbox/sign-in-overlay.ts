@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
+import { FrameworkOverlays } from '../shell/framework-overlays';
 
 /** An open "Signing in to Dropbox..." overlay. */
 interface SignInOverlay {
@@ -17,7 +17,7 @@ interface SignInOverlay {
  */
 @Injectable({ providedIn: 'root' })
 export class SignInOverlayService {
-  private readonly alerts = inject(AlertController);
+  private readonly overlays = inject(FrameworkOverlays);
   private readonly translate = inject(TranslateService);
 
   /** Shows the overlay at once; the showing itself never fails towards the caller. */
@@ -30,13 +30,16 @@ export class SignInOverlayService {
       closed = true;
       alert?.dismiss(undefined, 'done').catch(() => undefined);
     };
-    this.alerts
-      .create({
-        header: this.translate.instant('DROPBOX.signing_in'),
-        buttons: [{ text: this.translate.instant('DROPBOX.cancel'), role: 'cancel' }],
-        backdropDismiss: false,
-        cssClass: 'dropbox-sign-in',
-      })
+    this.overlays
+      .controllers()
+      .then(({ alerts }) =>
+        alerts.create({
+          header: this.translate.instant('DROPBOX.signing_in'),
+          buttons: [{ text: this.translate.instant('DROPBOX.cancel'), role: 'cancel' }],
+          backdropDismiss: false,
+          cssClass: 'dropbox-sign-in',
+        }),
+      )
       .then(async (created) => {
         alert = created;
         void created.onDidDismiss().then(({ role }) => {
